@@ -1,0 +1,63 @@
+// Installs what a fresh machine lacks: npm packages when node_modules is missing or stale,
+// and the system Chromium (Debian's `chromium`) when it is missing and we run as root.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromiumPath.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const stampFile = join(root, 'node_modules', '.corvane-install-stamp');
+
+function run(cmd, args) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`setup: "${cmd} ${args.join(' ')}" failed (exit ${result.status ?? result.signal}).`);
+    process.exit(1);
+  }
+}
+
+function ensureNode() {
+  const major = Number(process.versions.node.split('.')[0]);
+  if (major < 20) {
+    console.error(`setup: Node.js 20 or later is needed; this is ${process.versions.node}.`);
+    process.exit(1);
+  }
+}
+
+function ensurePackages() {
+  const lock = join(root, 'package-lock.json');
+  const manifest = readFileSync(join(root, 'package.json'));
+  const hash = createHash('sha256')
+    .update(manifest)
+    .update(existsSync(lock) ? readFileSync(lock) : '')
+    .digest('hex');
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) return;
+  console.log('setup: installing npm packages');
+  run('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  writeFileSync(stampFile, hash);
+}
+
+function ensureChromium() {
+  if (findChromium()) return;
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot || process.platform !== 'linux') {
+    console.error(
+      'setup: no Chromium found. Install the system Chromium (Debian: "sudo apt-get install chromium")' +
+        ' or set CORVANE_CHROMIUM to its path.',
+    );
+    process.exit(1);
+  }
+  console.log('setup: installing Debian chromium');
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', 'chromium']);
+  if (!findChromium()) {
+    console.error('setup: chromium was installed but is not on PATH.');
+    process.exit(1);
+  }
+}
+
+ensureNode();
+ensurePackages();
+ensureChromium();
