@@ -1,0 +1,6 @@
+export * from './appLocale';
+export * from './appLocaleSettings';
+export * from './textTable';
+export * from './toastText';
+export * from './translationProvider';
+export * from './translations';
