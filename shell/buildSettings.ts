@@ -1,0 +1,28 @@
+import { join } from 'node:path';
+import { preReleaseFeedOf, type ShellSettings } from './core/settings';
+
+/** Where the build puts the page shells and their bundles, with the "static" folder inside. */
+export function buildOutputDir(repoRoot: string): string {
+  return join(repoRoot, 'dist');
+}
+
+/**
+ * The settings of this build. The addresses are the build's own; a development run may point them
+ * elsewhere through CORVANE_UPDATE_FEED, CORVANE_SSO_RESULT_ADDRESS and CORVANE_UNLOCK_LIST.
+ */
+export function buildSettings(repoRoot: string, env: NodeJS.ProcessEnv = process.env): ShellSettings {
+  const pagesDir = buildOutputDir(repoRoot);
+  const updateFeedUrl = env.CORVANE_UPDATE_FEED ?? 'https://update.corvane.example/pc';
+  return {
+    appUserModelId: 'com.corvane.pc',
+    ssoResultAddress: env.CORVANE_SSO_RESULT_ADDRESS ?? 'sso.corvane.example/api/ad_result',
+    updateFeedUrl,
+    preReleaseFeedUrl: preReleaseFeedOf(updateFeedUrl),
+    unlockList: (env.CORVANE_UNLOCK_LIST ?? '')
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id.length > 0),
+    pagesDir,
+    staticDir: join(pagesDir, 'static'),
+  };
+}

@@ -1,0 +1,71 @@
+import type { ShellContext } from './context';
+import { resolveAppLocale } from './locale';
+import { handleSchemeUrls } from './scheme';
+import { removeTray, stopTrayFlash } from './tray';
+import { alive, bringToFront } from './windowRules';
+
+export const QUIT_DELAY_MS = 2000;
+
+/** Addresses that may reach the system opener; anything else could start a local handler. */
+const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
+
+export function isOpenableExternally(url: string): boolean {
+  try {
+    return OPENABLE_PROTOCOLS.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+export function openExternally(ctx: ShellContext, url: string): void {
+  if (!isOpenableExternally(url)) {
+    ctx.platform.logger.warn('Refused to open an address that is not http, https or mailto');
+    return;
+  }
+  ctx.run('Opening an address in the system', ctx.platform.opener.openExternal(url));
+}
+
+/** The one quit sequence (the tray's quit entry and a page's quit request). */
+export async function quitApp(ctx: ShellContext): Promise<void> {
+  const { state, platform } = ctx;
+  state.windowsMayClose = true;
+  state.mainCloseAllowed = true;
+  stopTrayFlash(ctx);
+  removeTray(ctx);
+  const main = state.mainWindow;
+  const front = alive(main) ? main : state.signInWindow;
+  if (alive(front)) ctx.run('Hiding a window', front.hide());
+  try {
+    await platform.fs.emptyFilesBelow(ctx.paths.album);
+  } catch (error) {
+    platform.logger.error(`Emptying the album failed: ${(error as Error)?.message ?? error}`);
+  }
+  ctx.send(state.mainWindow, 'main:appQuitting');
+  // Pages are still heard for this long: the main page closes the windows it opened.
+  platform.clock.setTimeout(() => {
+    state.quitCommitted = true;
+    platform.app.quit();
+  }, QUIT_DELAY_MS);
+}
+
+export function handleSecondStart(ctx: ShellContext, argv: readonly string[]): void {
+  handleSchemeUrls(ctx, argv);
+  const { mainWindow, signInWindow } = ctx.state;
+  const win = alive(mainWindow) ? mainWindow : alive(signInWindow) ? signInWindow : null;
+  if (win) ctx.run('Bringing a window to the front', bringToFront(win));
+}
+
+export function registerLifecycleHandlers(ctx: ShellContext): void {
+  const { platform } = ctx;
+  ctx.answer('app:getLocale', () => resolveAppLocale(platform.app.getLocale()));
+  ctx.listen('app:quit', () => quitApp(ctx));
+  ctx.listen('app:setOpenAtLogin', (flag) => platform.registration.setOpenAtLogin(flag));
+  platform.app.on('windowAllClosed', () => {
+    if (platform.app.os !== 'darwin') platform.app.quit();
+  });
+  platform.app.on('childProcessGone', ({ type, reason }) => {
+    if (reason !== 'crashed') return;
+    platform.logger.error(`A ${type} process of the client crashed; the client ends`);
+    platform.app.exit(0);
+  });
+}

@@ -1,0 +1,12 @@
+import { readPageConf } from './conf';
+import { mainPageEntry } from './mainPageEntry';
+import { injectedShellMessaging } from './shellMessaging';
+
+const container = document.getElementById('app');
+if (!container) throw new Error('the main page shell lacks the element "app"');
+
+mainPageEntry({
+  container,
+  conf: readPageConf((globalThis as { CONF?: unknown }).CONF),
+  shell: injectedShellMessaging(),
+});
