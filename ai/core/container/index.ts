@@ -1,0 +1,4 @@
+export * from './stateNotifier';
+export * from './provider';
+export * from './moduleContext';
+export * from './providerContainer';

@@ -1,0 +1,37 @@
+import type { HostPageFunctions } from './bridge/hostPageFunctions';
+import type { AiServiceAddresses } from './session/aiServiceAddresses';
+
+/** One line of the module's console; the text never holds a token. */
+export interface ModuleConsole {
+  log(line: string): void;
+  warn(line: string): void;
+  error(line: string): void;
+}
+
+/** The texts the core state needs from the current language's table. */
+export interface CoreTexts {
+  readonly 'pop_up_menu.ai_public': (args: { readonly num: number }) => string;
+}
+
+/** The host streaming function of the host page's sse script. */
+export type SubscribeToSSE = (
+  method: string,
+  jwtToken: string | undefined,
+  url: string,
+  body: string,
+  callback: (eventJson: string) => void,
+) => Promise<void>;
+
+/** Everything outside the module, injected so every state test runs in Node. */
+export interface ModulePorts {
+  /** The host page's window, or a fake of its bridge functions; a missing function fails its call. */
+  readonly hostPage: Partial<HostPageFunctions>;
+  /** Opens an address in a new browsing context. */
+  readonly openUrl: (url: string) => void | Promise<void>;
+  readonly console: ModuleConsole;
+  /** The AI service's base address of each environment: settings of the build. */
+  readonly aiServiceAddresses: AiServiceAddresses;
+  /** The current language's texts. */
+  readonly texts: () => CoreTexts;
+  readonly subscribeToSSE: SubscribeToSSE;
+}

@@ -1,0 +1,76 @@
+import type { AiAssistant } from '../../shared/aiAssistant';
+import { ownValue, type JsonRecord } from '../../shared/jsonRecord';
+import { getHostBridge, listenToHost, type HostBridge } from '../bridge/hostBridge';
+import type { HostEventListener } from '../bridge/hostEventListener';
+import { stateNotifierProvider } from '../container/provider';
+import { StateNotifier } from '../container/stateNotifier';
+import type { CoreTexts, ModuleConsole } from '../ports';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The host's entries as assistants, in the host's order. Public entries without a name
+ * are numbered by their position among all public entries, named or not.
+ */
+export function assistantsFromHost(entries: readonly JsonRecord[], texts: CoreTexts): AiAssistant[] {
+  let publicCount = 0;
+  return entries.map((entry) => {
+    const type = textOf(ownValue(entry, 'type'));
+    const rawName = ownValue(entry, 'name');
+    let name = typeof rawName === 'string' ? rawName : undefined;
+    if (type === 'AI_PUB') {
+      publicCount += 1;
+      if (!name) name = texts['pop_up_menu.ai_public']({ num: publicCount });
+    }
+    const assistant: AiAssistant = {
+      id: textOf(ownValue(entry, 'id')),
+      type,
+      status: ownValue(entry, 'status'),
+    };
+    return name === undefined ? assistant : { ...assistant, name };
+  });
+}
+
+/** The assistants of the host's list; empty until the first load. */
+export class AssistantListNotifier
+  extends StateNotifier<readonly AiAssistant[]>
+  implements HostEventListener
+{
+  constructor(
+    private readonly bridge: HostBridge,
+    private readonly texts: () => CoreTexts,
+    private readonly log: ModuleConsole,
+  ) {
+    super([]);
+  }
+
+  /** A failed load leaves the list as it was, without a word to the user. */
+  async loadAssistants(): Promise<void> {
+    let entries: JsonRecord[];
+    try {
+      entries = await this.bridge.fetchAssistantList();
+    } catch {
+      return;
+    }
+    if (this.mounted) this.state = assistantsFromHost(entries, this.texts());
+  }
+
+  assistantNameOf(id: string): string {
+    return this.state.find((assistant) => assistant.id === id)?.name ?? '';
+  }
+
+  updateSetting(): void {
+    this.log.log('assistantProvider updateSetting');
+    void this.loadAssistants();
+  }
+}
+
+export const assistantProvider = stateNotifierProvider((ref) => {
+  const { ports } = ref.context;
+  const notifier = new AssistantListNotifier(getHostBridge(ref.context), ports.texts, ports.console);
+  void notifier.loadAssistants();
+  listenToHost(ref, notifier);
+  return notifier;
+}, 'assistantProvider');

@@ -1,0 +1,2 @@
+export const hostScriptNames: string[];
+export function buildHostScripts(outDir?: string): Promise<string>;

@@ -1,0 +1,9 @@
+// The host streaming functions, as window globals of the host page (built into a classic script).
+import { getResponseJson, getResponseJsonArray } from './sseEvents';
+import { subscribeToSSE } from './sseSubscribe';
+
+Object.assign(window, {
+  subscribeToSSE,
+  getResponseJsonArray,
+  getResponseJson,
+});

@@ -1,0 +1,66 @@
+import { errorEventData, getResponseJson, serviceErrorData } from './sseEvents';
+import { SseSplitter } from './sseSplitter';
+
+/** The module's code for a request that failed on the way. */
+const failureCode = 1002;
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Posts the request and hands every element of the streamed answer to `callback` as
+ * one JSON text. Every way the answer can fail (no request, an error status, a body
+ * that breaks off) ends with one "error" element, so the module never waits forever.
+ * `method` is not used: the request is always a POST.
+ */
+export async function subscribeToSSE(
+  _method: string,
+  jwtToken: string | undefined,
+  url: string,
+  body: string,
+  callback: (eventJson: string) => void,
+  fetchImpl: typeof fetch = fetch,
+): Promise<void> {
+  const emit = (event: string | undefined, data: string | undefined) =>
+    callback(getResponseJson(event, data));
+  const fail = (code: number, message: string) => emit('error', errorEventData(code, message, undefined));
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (jwtToken != null) headers.Authorization = jwtToken;
+
+  let response: Response;
+  try {
+    response = await fetchImpl(url, { method: 'POST', headers, body, redirect: 'follow' });
+  } catch (error) {
+    return fail(failureCode, failureMessage(error));
+  }
+
+  if (!response.ok) {
+    let text = '';
+    try {
+      text = await response.text();
+    } catch {
+      // The status alone still tells the module what happened.
+    }
+    const errorData = serviceErrorData(text);
+    if (errorData !== undefined) return emit('error', errorData);
+    return fail(response.status, `HTTP ${response.status}`);
+  }
+
+  const splitter = new SseSplitter(emit);
+  if (response.body) {
+    const reader = response.body.getReader();
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        splitter.abort();
+        return fail(failureCode, failureMessage(error));
+      }
+      if (chunk.done) break;
+      splitter.pushBytes(chunk.value);
+    }
+  }
+  splitter.end();
+}

@@ -1,0 +1,56 @@
+// A chat answer as the AI service streams it, for splitter tests and the benchmark.
+
+/** The answer's text chunks: CJK and emoji (multi-byte), quoted markers and blank lines inside the text. */
+const answerChunks = [
+  'こんにちは、',
+  '世界🙂 ',
+  'The log line "data: 42" and event: names stay text. ',
+  'Tiếng Việt có dấu. ',
+  '\n\n',
+  '中文段落。',
+];
+
+/** One streamed answer: metadata first, the text chunks, then the ids. */
+export function recordedAnswer(answerNo = 0): string {
+  const lines = [`event: {"human_msg_id": ${1000 + answerNo}, "current_model": "GPT_4"}\n\n`];
+  for (const chunk of answerChunks) lines.push(`data: ${chunk}\n\n`);
+  lines.push(`event: {"ref": {"title": "手順書.pdf", "file_id": 7}}\n\n`);
+  lines.push(`event: {"ai_msg_id": ${2000 + answerNo}, "topic_id": 55}\n\n`);
+  return lines.join('');
+}
+
+/** Answers one after another until the text holds at least `bytes` bytes of UTF-8. */
+export function recordedStream(bytes: number): string {
+  const encoder = new TextEncoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (let n = 0; size < bytes; n++) {
+    const answer = recordedAnswer(n);
+    parts.push(answer);
+    size += encoder.encode(answer).length;
+  }
+  return parts.join('');
+}
+
+/** A deterministic generator in [0, 1), so every run cuts the same pieces. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The bytes cut into pieces of 1 to `maxPiece` bytes. */
+export function cutIntoPieces(bytes: Uint8Array, maxPiece: number, random: () => number): Uint8Array[] {
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length;) {
+    const size = 1 + Math.floor(random() * maxPiece);
+    pieces.push(bytes.subarray(at, at + size));
+    at += size;
+  }
+  return pieces;
+}
