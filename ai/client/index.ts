@@ -1,0 +1,11 @@
+export { AiServerClient } from './AiServerClient';
+export { createAiHttpClient, defaultRestTimeoutMs } from './http/httpClient';
+export { AiClientError, type AiClientFailureKind } from './http/failure';
+export type { AiResponse } from './http/operation';
+export { apiJsonSerializers, apiSerializers } from './serialization/serializers';
+export * from './model/common';
+export * from './model/config';
+export * from './model/document';
+export * from './model/message';
+export * from './model/topic';
+export * from './model/admin';

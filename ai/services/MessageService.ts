@@ -1,0 +1,209 @@
+import type { MessageApi } from '../client/api/MessageApi';
+import type { MessageListResponse } from '../client/model/message';
+import {
+  isPlainObject,
+  isTemporaryTopicIdText,
+  ResultCode,
+  type ChatStreamEvent,
+  type TopicId,
+} from '../shared';
+import { ApiServiceBase } from './ApiServiceBase';
+import { clientVersion } from './clientVersion';
+import { coolDownTracker, type CoolDownTracker } from './CoolDownTracker';
+import type {
+  ChatSessionFactory,
+  ChatStreamController,
+  ConversationStatePort,
+  MessagePageResult,
+  ServiceContext,
+  SubscribeToSse,
+} from './ports';
+import { describeError } from './serviceLog';
+import { requireWholeNumber, wholeNumberOf } from './wireNumbers';
+import { ChatStreamClient } from './stream/ChatStreamClient';
+import { parseJsonKeepingLargeIntegers } from './stream/largeIntegers';
+import { AnswerWatch } from './stream/answerWatch';
+import { applyMetadata } from './stream/metadataEvent';
+import type { StreamChatOptions } from './stream/streamTypes';
+
+export interface SendMessageRequest {
+  readonly content: string;
+  readonly assistantId: string;
+  /** The summarised room for a summary; absent otherwise. */
+  readonly targetId?: string;
+  readonly title: string;
+  /** Absent for a conversation that has no server topic yet. */
+  readonly topicId?: TopicId;
+  readonly chatType: StreamChatOptions['chatType'];
+  readonly controller: ChatStreamController;
+}
+
+export interface MessageServiceDeps {
+  readonly subscribeToSSE: SubscribeToSse;
+  readonly state: ConversationStatePort;
+  readonly sessions: ChatSessionFactory;
+  /** Turns a stored page into chat records for the session's user. */
+  readonly messagesFromResponse: (
+    response: MessageListResponse | undefined,
+    uid: string,
+  ) => MessagePageResult;
+  readonly coolDown?: CoolDownTracker;
+  /** A stream that delivers nothing for this long (ms) counts as failed; 0 waits for ever. */
+  readonly streamIdleTimeoutMs?: number;
+  /** Replaces the stream client in tests. */
+  readonly streamClient?: { streamChat(options: StreamChatOptions): void };
+  readonly now?: () => number;
+}
+
+export const defaultStreamIdleTimeoutMs = 120_000;
+
+/** Reads a conversation's stored messages; sends a question and applies its streamed answer. */
+export class MessageService extends ApiServiceBase {
+  private readonly messageApi: MessageApi;
+  private readonly coolDown: CoolDownTracker;
+  private readonly streamClient: { streamChat(options: StreamChatOptions): void };
+
+  constructor(
+    context: ServiceContext,
+    private readonly deps: MessageServiceDeps,
+  ) {
+    super(context);
+    this.messageApi = this.client.getMessageApi();
+    this.coolDown = deps.coolDown ?? coolDownTracker;
+    this.streamClient =
+      deps.streamClient ??
+      new ChatStreamClient({
+        subscribeToSSE: deps.subscribeToSSE,
+        environment: context.environment,
+        globals: context.globals,
+      });
+  }
+
+  async getMessages(topicId: TopicId, lastMessageId?: string): Promise<MessagePageResult> {
+    if (topicId.value === '' || isTemporaryTopicIdText(topicId.value)) {
+      return { messages: [], code: ResultCode.success };
+    }
+    if (!(await this.isNetworkAvailable())) return { messages: [], code: ResultCode.noNetwork };
+    try {
+      const response = await this.messageApi.chat({
+        topicId: requireWholeNumber(topicId.value),
+        lastMsgId: lastMessageId === undefined ? 0 : requireWholeNumber(lastMessageId),
+        clientVersion,
+        headers: this.bearerHeaders(),
+      });
+      return this.deps.messagesFromResponse(response.data, this.globals.uid);
+    } catch (error) {
+      console.log(`Exception when calling MessageApi->chat: ${describeError(error)}`);
+      return { messages: [], code: ResultCode.failure };
+    }
+  }
+
+  /** 0 means only that the stream was started. */
+  async sendMessage(request: SendMessageRequest): Promise<ResultCode> {
+    if (!(await this.isNetworkAvailable())) return ResultCode.noNetwork;
+    // Per conversation: a new one is keyed by its controller's own temporary id, never a shared "default".
+    const streamKey = request.topicId?.value ?? request.controller.topicId.value;
+    const watch = new AnswerWatch(this.deps.streamIdleTimeoutMs ?? defaultStreamIdleTimeoutMs, () =>
+      request.controller.onError(ResultCode.failure),
+    );
+    const settle = () => watch.settle();
+    this.streamClient.streamChat({
+      content: request.content,
+      topicId: request.topicId?.value,
+      chatType: request.chatType,
+      assistantId: request.assistantId,
+      targetId: request.targetId,
+      headers: this.bearerHeaders(),
+      onEvent: (event) => {
+        watch.touch();
+        this.handleStreamEvent(event, streamKey, request, settle);
+      },
+      // A stream that ends or fails without the answer's id must not leave the answer receiving.
+      onEnd: watch.ended,
+    });
+    return ResultCode.success;
+  }
+
+  private handleStreamEvent(
+    event: ChatStreamEvent,
+    streamKey: string,
+    request: SendMessageRequest,
+    settle: () => void,
+  ): void {
+    try {
+      if (event.data !== undefined) {
+        this.handleDataEvent(event, streamKey, request, settle);
+        return;
+      }
+      if (!event.event) return;
+      const { controller } = request;
+      applyMetadata(parseJsonKeepingLargeIntegers(event.event), {
+        controller,
+        afterAiMessageId: settle,
+        setSourceType: (sourceType) => this.deps.state.setSourceType(controller.topicId, sourceType),
+        applySummary: (title) => this.applySummary(controller, title),
+      });
+    } catch (error) {
+      console.log(`[MessageService] a stream event was dropped: ${describeError(error)}`);
+    }
+  }
+
+  private handleDataEvent(
+    event: ChatStreamEvent,
+    streamKey: string,
+    request: SendMessageRequest,
+    settle: () => void,
+  ) {
+    const data = event.data ?? '';
+    const { controller } = request;
+    if (event.event !== 'error') {
+      if (this.coolDown.status(streamKey) !== 'inProgress') controller.onChunk(data);
+      return;
+    }
+    const error = parseJsonKeepingLargeIntegers(data);
+    if (!isPlainObject(error)) throw new TypeError('an error event is no JSON object');
+    const code = wholeNumberOf(error.error_code) ?? 0;
+    const rawCoolDown = error.cool_down_time;
+    const coolDownText =
+      typeof rawCoolDown === 'string' || typeof rawCoolDown === 'number' ? String(rawCoolDown) : '';
+    if (code === ResultCode.coolDown && coolDownText !== '') {
+      if (this.coolDown.statuses.has(streamKey)) return;
+      settle();
+      this.coolDown.startCoolDown(streamKey, wholeNumberOf(coolDownText) ?? 0, () =>
+        this.resend(request, streamKey),
+      );
+      return;
+    }
+    settle();
+    if (code !== ResultCode.coolDown) controller.onChunk(data);
+    controller.onError(code);
+  }
+
+  /** The same request again, every field kept (a summary's target included). */
+  private resend(request: SendMessageRequest, streamKey: string): void {
+    const started = this.sendMessage(request);
+    this.coolDown.remove(streamKey);
+    void started.then((code) => {
+      // Offline at the resend: the answer would otherwise stay receiving.
+      if (code !== ResultCode.success) request.controller.onError(ResultCode.failure);
+    });
+  }
+
+  private applySummary(controller: ChatStreamController, title: string): void {
+    const { state, sessions } = this.deps;
+    const current = state.currentChat();
+    const session = sessions.createChatSession({
+      assistantID: controller.assistantId,
+      id: controller.topicId.value,
+      isGroup: false,
+      sourceType: current.sourceType,
+      title,
+      type: controller.chatType,
+    });
+    if (current.id.sameAs(controller.topicId) || current.dummyId?.sameAs(controller.topicId)) {
+      state.setCurrentChat(session);
+    }
+    const now = this.deps.now?.() ?? Date.now();
+    state.insertTopicAtTop({ updatedAt: Math.floor(now / 1000), isNew: true, session });
+  }
+}

@@ -1,0 +1,17 @@
+export * from './ports';
+export { ApiServiceBase } from './ApiServiceBase';
+export { CoolDownTracker, coolDownTracker } from './CoolDownTracker';
+export { TopicService, topicPageSize, type TopicPageResult } from './TopicService';
+export { ConfigService, configService, type ConfigResult } from './ConfigService';
+export {
+  DocumentService,
+  type DocumentListResult,
+  type DownloadUrlResult,
+  type DocumentRef,
+} from './DocumentService';
+export type { PickedFile } from './uploadPairing';
+export { MessageService, type MessageServiceDeps, type SendMessageRequest } from './MessageService';
+export { ChatStreamClient } from './stream/ChatStreamClient';
+export { AllChatsStreamClient } from './stream/AllChatsStreamClient';
+export { ChunkPartsFetcher, normalizeLanguage } from './ChunkPartsFetcher';
+export { clientVersion } from './clientVersion';
