@@ -8,11 +8,13 @@ export function buildOutputDir(repoRoot: string): string {
 
 /**
  * The settings of this build. The addresses are the build's own; a development run may point them
- * elsewhere through CORVANE_UPDATE_FEED, CORVANE_SSO_RESULT_ADDRESS and CORVANE_UNLOCK_LIST.
+ * elsewhere through CORVANE_UPDATE_FEED, CORVANE_SSO_RESULT_ADDRESS, CORVANE_UNLOCK_LIST, CORVANE_SIGN_ON_HOST,
+ * CORVANE_PARTNER_HOST and CORVANE_WEB_EDITION_URL.
  */
 export function buildSettings(repoRoot: string, env: NodeJS.ProcessEnv = process.env): ShellSettings {
   const pagesDir = buildOutputDir(repoRoot);
   const updateFeedUrl = env.CORVANE_UPDATE_FEED ?? 'https://update.corvane.example/pc';
+  const signOnHost = env.CORVANE_SIGN_ON_HOST ?? 'sso.corvane.example';
   return {
     appUserModelId: 'com.corvane.pc',
     ssoResultAddress: env.CORVANE_SSO_RESULT_ADDRESS ?? 'sso.corvane.example/api/ad_result',
@@ -24,5 +26,10 @@ export function buildSettings(repoRoot: string, env: NodeJS.ProcessEnv = process
       .filter((id) => id.length > 0),
     pagesDir,
     staticDir: join(pagesDir, 'static'),
+    signOn: {
+      signOnHost,
+      partnerHost: env.CORVANE_PARTNER_HOST ?? 'partner.corvane.example',
+      webEditionUrl: env.CORVANE_WEB_EDITION_URL ?? `https://${signOnHost}/praxil/`,
+    },
   };
 }

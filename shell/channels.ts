@@ -3,6 +3,12 @@
 // module; the shell checks each page payload against its schema once, where it arrives.
 import { z } from 'zod';
 import type { PageBridge, ShellWindow } from './platform/types';
+import {
+  windowPageMessages,
+  windowPageRequests,
+  type WindowPageRequestAnswers,
+  type WindowShellMessages,
+} from './windowChannels';
 
 /** A message without payload, or whose value the shell does not use: anything is accepted. */
 const none = z.unknown().transform((): undefined => undefined);
@@ -11,8 +17,8 @@ const relayed = z.unknown();
 
 const accelerator = z.string().min(1).max(200);
 
-/** One-way messages from pages to the shell. */
-export const pageMessages = {
+/** One-way messages from pages to the core's windows. */
+const corePageMessages = {
   // lifecycle
   'app:quit': none,
   'app:setOpenAtLogin': z.boolean(),
@@ -76,19 +82,24 @@ export const pageMessages = {
   'update:quitAndInstall': none,
 } as const satisfies Record<string, z.ZodType>;
 
+/** One-way messages from pages to the shell: the core's and the window modules'. */
+export const pageMessages = { ...corePageMessages, ...windowPageMessages } as const;
+
 export type PageMessageChannel = keyof typeof pageMessages;
 export type PageMessagePayload<C extends PageMessageChannel> = z.output<(typeof pageMessages)[C]>;
 
 /** Request-and-answer calls from pages: the payload schema and the answer's type. */
 export const pageRequests = {
   'app:getLocale': none,
+  ...windowPageRequests,
 } as const satisfies Record<string, z.ZodType>;
 
-export interface PageRequestAnswers {
+export interface PageRequestAnswers extends WindowPageRequestAnswers {
   'app:getLocale': string;
 }
 
 export type PageRequestChannel = keyof typeof pageRequests;
+export type PageRequestPayload<C extends PageRequestChannel> = z.output<(typeof pageRequests)[C]>;
 
 /** The one synchronous call; its answer is fixed for the run. */
 export interface SyncAnswers {
@@ -127,7 +138,7 @@ export interface UpdateCheckResultMessage {
 export type NoticeKind = 1 | 2 | 3 | 4;
 
 /** One-way messages from the shell to pages: the payload, or undefined for none. */
-export interface ShellMessages {
+export interface ShellMessages extends WindowShellMessages {
   'main:appQuitting': undefined;
   'main:moved': [x: number, y: number];
   'main:maximizedChanged': 1 | 0;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../test/support/fakePlatform';
+import { startExtraWindowShell } from '../test/support/extraWindowShell';
 import { settle, startFakeShell, testSettings } from '../test/support/fakePlatform/startFakeShell';
 import { pageMessages } from './channels';
 import { startShell, type ShellModule } from './mainProcessCore';
@@ -232,8 +233,8 @@ describe('crashes and process events', () => {
 });
 
 describe('page requests of the process', () => {
-  it('handles every page message and request of the channel table', async () => {
-    const { fake } = await startFakeShell();
+  it('handles every page message and request of the channel table, with the window modules loaded', async () => {
+    const { fake } = await startExtraWindowShell();
     const handled = fake.messaging.channels().filter((channel) => fake.messaging.listenerCount(channel) > 0);
     expect(handled.sort()).toEqual(Object.keys(pageMessages).sort());
     expect(await fake.messaging.invoke(fake.windows.windows[0]!, 'app:getLocale')).toBe('en-US');

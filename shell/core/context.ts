@@ -7,6 +7,7 @@ import {
   type PageMessagePayload,
   type PageRequestAnswers,
   type PageRequestChannel,
+  type PageRequestPayload,
   type ShellMessageChannel,
   type ShellMessages,
 } from '../channels';
@@ -37,10 +38,13 @@ export interface ShellContext {
     channel: C,
     handler: (payload: PageMessagePayload<C>, sender: MessageSender) => void | Promise<void>,
   ): void;
-  /** Answers a page request. */
+  /** Answers a page request whose payload passed its schema; a bad payload reaches the page as an error. */
   answer<C extends PageRequestChannel>(
     channel: C,
-    handler: (sender: MessageSender) => PageRequestAnswers[C] | Promise<PageRequestAnswers[C]>,
+    handler: (
+      payload: PageRequestPayload<C>,
+      sender: MessageSender,
+    ) => PageRequestAnswers[C] | Promise<PageRequestAnswers[C]>,
   ): void;
   /** Sends to a window's page when the window exists; does nothing otherwise. */
   send<C extends ShellMessageChannel>(
@@ -103,8 +107,9 @@ export function createShellContext(platform: Platform, settings: ShellSettings):
     answer(channel, handler) {
       const schema = pageRequests[channel];
       platform.messaging.handle(channel, (sender, ...args) => {
-        if (!schema.safeParse(args[0]).success) throw new Error(`unexpected payload for "${channel}"`);
-        return handler(sender);
+        const parsed = schema.safeParse(args[0]);
+        if (!parsed.success) throw new Error(`unexpected payload for "${channel}"`);
+        return handler(parsed.data as PageRequestPayload<typeof channel>, sender);
       });
     },
     send(win, channel, ...payload) {

@@ -17,7 +17,10 @@ export function registerRelays(ctx: ShellContext, relays: readonly Relay[]): voi
   for (const { channel, to } of relays) {
     ctx.listen(channel, (payload) => {
       const target = to(ctx);
-      if (target && !target.isDestroyed()) target.send(channel, payload);
+      if (!target || target.isDestroyed()) return;
+      // A message without payload is passed on without one.
+      if (payload === undefined) target.send(channel);
+      else target.send(channel, payload);
     });
   }
 }

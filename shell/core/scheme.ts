@@ -31,6 +31,7 @@ export function handleSchemeUrls(ctx: ShellContext, argv: readonly string[]): vo
     ctx.platform.logger.info(`Received custom protocol URL: ${address}`);
     if (address !== ctx.settings.ssoResultAddress) continue;
     const sso = ctx.state.ssoWindow;
+    ctx.state.ssoResultDelivered = true;
     if (sso && !sso.isDestroyed()) sso.close();
     ctx.send(ctx.state.signInWindow, 'login:ssoResult', params);
   }

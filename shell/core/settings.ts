@@ -1,4 +1,6 @@
 // Settings of the build: chosen per build, never read from a file at run time.
+import type { SignOnSettings } from '../signOnSettings';
+
 export interface ShellSettings {
   /** Reversed-domain application user-model identifier (Windows). */
   appUserModelId: string;
@@ -14,6 +16,8 @@ export interface ShellSettings {
   pagesDir: string;
   /** The "static" folder beside the pages: window, tray, badge and notification images. */
   staticDir: string;
+  /** The hosts and the web edition's address that the sign-on windows trust. */
+  signOn: SignOnSettings;
 }
 
 export const SCHEME = 'corvane';

@@ -20,6 +20,8 @@ export interface CoreState {
   updateWindow: ShellWindow | null;
   /** Filled by the sign-on module while its window is open. */
   ssoWindow: ShellWindow | null;
+  /** The open SSO window's result has reached the sign-in page, so its close is no abandonment. */
+  ssoResultDelivered: boolean;
   tray: Tray | null;
   blinkTimer: TimerHandle | null;
   shellLocale: string;
@@ -44,6 +46,7 @@ export function initialCoreState(): CoreState {
     signInWindow: null,
     updateWindow: null,
     ssoWindow: null,
+    ssoResultDelivered: false,
     tray: null,
     blinkTimer: null,
     shellLocale: 'en-US',

@@ -13,6 +13,11 @@ export const testSettings: ShellSettings = {
   unlockList: ['admin-1', 'admin-2'],
   pagesDir: '/opt/corvane/pages',
   staticDir: '/opt/corvane/pages/static',
+  signOn: {
+    signOnHost: 'sso.corvane.test',
+    partnerHost: 'partner.example',
+    webEditionUrl: 'https://sso.corvane.test/praxil/',
+  },
 };
 
 export interface FakeShell {
