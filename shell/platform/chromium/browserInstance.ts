@@ -1,0 +1,259 @@
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { ChromiumLaunchSettings } from '../chromiumLauncher';
+import type { Rect, Size } from '../types';
+
+export interface BrowserInstanceOptions {
+  /** The profile folder: this instance's persistent session (cookies, storage, cache). */
+  profileDir: string;
+  /** Local pages need cross-origin access; remote content always keeps web security on. */
+  webSecurity: boolean;
+  launch: Pick<ChromiumLaunchSettings, 'executablePath' | 'headless'>;
+  /** The screen a headless browser pretends to have. */
+  headlessScreen: Size;
+  /** The caller ends the browser on SIGINT, SIGTERM and SIGHUP itself. */
+  ownSignals?: boolean;
+}
+
+/** A page target in a window of its own. */
+export interface PageTarget {
+  page: Page;
+  targetId: string;
+  windowId: number;
+  session: CDPSession;
+}
+
+/** One running Chromium with its persistent context; every page of it gets a window of its own. */
+export class BrowserInstance {
+  private browserSession!: CDPSession;
+  private initialPage: Page | undefined;
+  private readonly ownTargets = new Set<string>();
+  private readonly creating = new Set<Promise<unknown>>();
+  private closing = false;
+  private gone = false;
+  /** On a desktop: the page whose browser opens the others, so that they are app windows too. */
+  private opener: Page | undefined;
+  private popupQueue: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly headless: boolean,
+  ) {}
+
+  static async launch(options: BrowserInstanceOptions): Promise<BrowserInstance> {
+    // Loaded on the first launch: a second start that only hands over never needs the browser driver.
+    const [{ chromium }, { chromiumLaunchOptions }] = await Promise.all([
+      import('playwright-core'),
+      import('../chromiumLauncher'),
+    ]);
+    const launch = chromiumLaunchOptions({ ...options.launch, disableWebSecurity: !options.webSecurity });
+    const headless = launch.headless ?? true;
+    const args = [...(launch.args ?? [])];
+    if (headless)
+      args.push(`--screen-info={${options.headlessScreen.width}x${options.headlessScreen.height}}`);
+    args.push('--autoplay-policy=no-user-gesture-required');
+    // On a desktop the windows are app windows: no tab strip, no address bar, any size.
+    if (!headless) args.push('--app=data:text/html,<title>Corvane</title>');
+    const context = await chromium.launchPersistentContext(options.profileDir, {
+      ...launch,
+      args,
+      viewport: null,
+      acceptDownloads: true,
+      ...(options.ownSignals ? { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } : {}),
+    });
+    const instance = new BrowserInstance(context, headless);
+    context.on('close', () => {
+      instance.gone = true;
+    });
+    const browser = context.browser();
+    if (!browser) throw new Error('The persistent context has no browser.');
+    instance.browserSession = await browser.newBrowserCDPSession();
+    instance.initialPage = context.pages()[0];
+    if (instance.initialPage) instance.ownTargets.add(await targetIdOf(context, instance.initialPage));
+    if (!headless) instance.opener = instance.initialPage;
+    return instance;
+  }
+
+  /** Opens a page in a new window with the given outer bounds. */
+  async createPage(bounds: Rect): Promise<PageTarget> {
+    const initial = this.initialPage;
+    if (initial && !initial.isClosed()) {
+      // The browser starts with one blank window: it becomes the first window asked for.
+      this.initialPage = undefined;
+      const targetId = await targetIdOf(this.context, initial);
+      const target = await this.targetFor(initial, targetId);
+      await this.setBounds(target.windowId, bounds);
+      return target;
+    }
+    const opener = this.opener;
+    if (opener && !opener.isClosed()) {
+      const popup = this.popupQueue.then(() => this.openAppWindow(opener, bounds));
+      this.popupQueue = popup.catch(() => undefined);
+      // An opener that cannot open (its page crashed, say) leaves the browser's plain windows.
+      const target = await popup.catch(() => undefined);
+      if (target) return target;
+    }
+    const created = this.browserSession.send('Target.createTarget', {
+      url: 'about:blank',
+      newWindow: true,
+      left: Math.round(bounds.x),
+      top: Math.round(bounds.y),
+      width: Math.round(bounds.width),
+      height: Math.round(bounds.height),
+    });
+    this.creating.add(created);
+    try {
+      const { targetId } = await created;
+      this.ownTargets.add(targetId);
+      const page = await this.pageOfTarget(targetId);
+      return await this.targetFor(page, targetId);
+    } finally {
+      this.creating.delete(created);
+    }
+  }
+
+  /**
+   * Opens an app window from the opener's browser window. The call runs in a world of its own,
+   * where `window.open` is the browser's and not the page's, and without an opener reference.
+   */
+  private async openAppWindow(opener: Page, bounds: Rect): Promise<PageTarget> {
+    let settle!: (page: Page) => void;
+    const claimed = new Promise<Page>((resolve) => (settle = resolve));
+    const onPage = (page: Page) =>
+      void targetIdOf(this.context, page).then((id) => {
+        if (this.ownTargets.has(id)) return;
+        this.ownTargets.add(id);
+        this.context.off('page', onPage);
+        settle(page);
+      });
+    this.context.on('page', onPage);
+    const creation = (async () => {
+      const session = await this.context.newCDPSession(opener);
+      try {
+        const { frameTree } = await session.send('Page.getFrameTree');
+        const { executionContextId } = await session.send('Page.createIsolatedWorld', {
+          frameId: frameTree.frame.id,
+          worldName: 'corvane-window-opener',
+        });
+        const features = `popup,noopener,left=${Math.round(bounds.x)},top=${Math.round(bounds.y)},width=${Math.round(bounds.width)},height=${Math.round(bounds.height)}`;
+        await session.send('Runtime.evaluate', {
+          expression: `void window.open('about:blank', '_blank', ${JSON.stringify(features)})`,
+          contextId: executionContextId,
+          userGesture: true,
+        });
+      } finally {
+        await session.detach().catch(() => undefined);
+      }
+      const page = await claimed;
+      return this.targetFor(page, await targetIdOf(this.context, page));
+    })();
+    this.creating.add(creation);
+    try {
+      const target = await creation;
+      await this.setBounds(target.windowId, bounds);
+      return target;
+    } catch (error) {
+      this.context.off('page', onPage);
+      throw error;
+    } finally {
+      this.creating.delete(creation);
+    }
+  }
+
+  /** True when the page was opened by `createPage`, false for a page that a page opened itself. */
+  async isOwnPage(page: Page): Promise<boolean> {
+    const targetId = await targetIdOf(this.context, page).catch(() => '');
+    // A page event can come before `createTarget` answers: settle the creations in flight first.
+    await Promise.allSettled([...this.creating]);
+    return this.ownTargets.has(targetId);
+  }
+
+  async setBounds(windowId: number, bounds: Partial<Rect>): Promise<void> {
+    // Chromium refuses a size for a maximised or minimised window: make it normal first.
+    if ((await this.getBounds(windowId)).state !== 'normal') await this.setWindowState(windowId, 'normal');
+    await this.browserSession.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: {
+        left: bounds.x === undefined ? undefined : Math.round(bounds.x),
+        top: bounds.y === undefined ? undefined : Math.round(bounds.y),
+        width: bounds.width === undefined ? undefined : Math.round(bounds.width),
+        height: bounds.height === undefined ? undefined : Math.round(bounds.height),
+      },
+    });
+  }
+
+  async setWindowState(windowId: number, state: 'normal' | 'minimized' | 'maximized'): Promise<void> {
+    await this.browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
+  }
+
+  async getBounds(windowId: number): Promise<Rect & { state: string }> {
+    const { bounds } = await this.browserSession.send('Browser.getWindowBounds', { windowId });
+    return {
+      x: bounds.left ?? 0,
+      y: bounds.top ?? 0,
+      width: bounds.width ?? 0,
+      height: bounds.height ?? 0,
+      state: bounds.windowState ?? 'normal',
+    };
+  }
+
+  async closeTarget(targetId: string): Promise<void> {
+    this.ownTargets.delete(targetId);
+    await this.browserSession.send('Target.closeTarget', { targetId }).catch(() => undefined);
+  }
+
+  /** Asked to close by us. */
+  get isClosing(): boolean {
+    return this.closing;
+  }
+
+  /** The browser has ended, asked or not. */
+  get isGone(): boolean {
+    return this.gone;
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    await this.context.close().catch(() => undefined);
+  }
+
+  private async targetFor(page: Page, targetId: string): Promise<PageTarget> {
+    const session = await this.context.newCDPSession(page);
+    const { windowId } = await this.browserSession.send('Browser.getWindowForTarget', { targetId });
+    return { page, targetId, windowId, session };
+  }
+
+  private pageOfTarget(targetId: string): Promise<Page> {
+    return new Promise((resolve, reject) => {
+      const check = async (page: Page) => {
+        if ((await targetIdOf(this.context, page).catch(() => '')) !== targetId) return false;
+        this.context.off('page', onPage);
+        resolve(page);
+        return true;
+      };
+      const onPage = (page: Page) => void check(page);
+      this.context.on('page', onPage);
+      void (async () => {
+        for (const page of this.context.pages()) if (await check(page)) return;
+      })().catch(reject);
+    });
+  }
+}
+
+const targetIds = new WeakMap<Page, Promise<string>>();
+
+export function targetIdOf(context: BrowserContext, page: Page): Promise<string> {
+  let id = targetIds.get(page);
+  if (!id) {
+    id = (async () => {
+      const session = await context.newCDPSession(page);
+      try {
+        const { targetInfo } = await session.send('Target.getTargetInfo');
+        return targetInfo.targetId;
+      } finally {
+        await session.detach().catch(() => undefined);
+      }
+    })();
+    targetIds.set(page, id);
+  }
+  return id;
+}

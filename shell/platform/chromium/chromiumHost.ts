@@ -1,0 +1,320 @@
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { Emitter } from '../emitter';
+import type {
+  JsonValue,
+  Logger,
+  MessageSender,
+  PageMessaging,
+  Rect,
+  ShellWindow,
+  Size,
+  Unsubscribe,
+  WindowHost,
+  WindowHostEvents,
+  WindowOptions,
+} from '../types';
+import type { ChromiumLaunchSettings } from '../chromiumLauncher';
+import { BrowserInstance } from './browserInstance';
+import { ChromiumWindow, type WindowHostLink } from './chromiumWindow';
+import { BINDING_NAME, bridgeCall, bridgeInitScript, syncValuesInitScript } from './pageBridge';
+import { ChromiumSession } from './sessionHooks';
+
+export interface ChromiumHostOptions {
+  launch: Pick<ChromiumLaunchSettings, 'executablePath' | 'headless'>;
+  /** Holds the two browser profiles: local pages and remote content never share one. */
+  profilesDir: string;
+  downloadsDir: string;
+  /** The screen a headless browser pretends to have. */
+  headlessScreen?: Size;
+  log: Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
+  /** How often a visible desktop's windows are read back for the user's moves and resizes. */
+  pollMs?: number;
+  /** The caller ends the browsers on SIGINT, SIGTERM and SIGHUP itself. */
+  ownSignals?: boolean;
+}
+
+export interface ChromiumHostEvents {
+  /** The last window was closed for real. */
+  allClosed: [];
+  /** A browser ended without being asked to. */
+  browserGone: [local: boolean];
+}
+
+type OneWayListener = (sender: MessageSender, ...args: unknown[]) => void;
+type RequestHandler = (sender: MessageSender, ...args: unknown[]) => unknown;
+
+/**
+ * The product runtime: windows and pages in the system Chromium. Local pages run in a browser
+ * with web security off and get the page bridge; remote content runs in a second browser
+ * with web security on and gets nothing.
+ */
+export class ChromiumHost implements WindowHost {
+  readonly session: ChromiumSession;
+  readonly hostEvents: Emitter<ChromiumHostEvents>;
+  private readonly events: Emitter<WindowHostEvents>;
+  private readonly windows = new Map<number, ChromiumWindow>();
+  private readonly pages = new WeakMap<Page, ChromiumWindow>();
+  private readonly listeners = new Map<string, Set<OneWayListener>>();
+  private readonly handlers = new Map<string, RequestHandler>();
+  private readonly syncValues: Record<string, JsonValue> = {};
+  private readonly schemes = new Set<string>();
+  private readonly instances = new Map<boolean, Promise<BrowserInstance>>();
+  private readonly link: WindowHostLink;
+  private nextId = 1;
+  private focused: ChromiumWindow | null = null;
+  private screen: Rect;
+  private pollTimer: NodeJS.Timeout | undefined;
+  private shuttingDown = false;
+  /** Addresses of refused navigations not yet matched with the page that a page opened. */
+  private readonly refused: string[] = [];
+  private refusedWaiter: (() => void) | undefined;
+
+  constructor(private readonly options: ChromiumHostOptions) {
+    const report = (error: unknown) => options.log.warn(`Host listener failed: ${String(error)}`);
+    this.events = new Emitter(report);
+    this.hostEvents = new Emitter(report);
+    const size = options.headlessScreen ?? { width: 1920, height: 1080 };
+    this.screen = { x: 0, y: 0, ...size };
+    this.session = new ChromiumSession({
+      windowOfPage: (page) => this.pages.get(page),
+      foreignNavigation: (url) => this.refusedNavigation(url),
+      inAppScheme: (url, window) => this.inAppScheme(url, window),
+      downloadsDir: () => options.downloadsDir,
+      log: options.log,
+    });
+    this.link = {
+      instanceFor: (local) => this.instanceFor(local),
+      prepare: async (win, page) => {
+        if (win.isLocal) await page.addInitScript(syncValuesInitScript(this.syncValues));
+      },
+      workArea: () => ({ ...this.screen }),
+      log: options.log,
+      attached: (win, page) => {
+        this.pages.set(page, win);
+        this.session.watchDownloads(win, page);
+      },
+      focusChanged: (win, focused) => {
+        if (focused) {
+          const previous = this.focused;
+          this.focused = win;
+          if (previous && previous !== win) previous.setFocused(false);
+        } else if (this.focused === win) {
+          this.focused = null;
+        }
+      },
+      shuttingDown: () => this.shuttingDown,
+      destroyed: (win) => {
+        this.windows.delete(win.id);
+        if (this.windows.size === 0 && !this.shuttingDown) this.hostEvents.emit('allClosed');
+      },
+    };
+  }
+
+  on<K extends keyof WindowHostEvents>(
+    event: K,
+    listener: (...args: WindowHostEvents[K]) => void,
+  ): Unsubscribe {
+    return this.events.on(event, listener);
+  }
+
+  /** Launches the browser for local pages; the host is ready when it runs. */
+  async start(): Promise<void> {
+    const local = await this.instanceFor(true);
+    if (!local.headless) {
+      this.pollTimer = setInterval(() => void this.pollBounds(), this.options.pollMs ?? 400);
+      this.pollTimer.unref();
+    }
+  }
+
+  /** The work area of the one screen: the headless screen, or the real one as a page measures it. */
+  workArea(): Rect {
+    return { ...this.screen };
+  }
+
+  private instanceFor(local: boolean): Promise<BrowserInstance> {
+    let instance = this.instances.get(local);
+    if (!instance) {
+      instance = this.launch(local);
+      this.instances.set(local, instance);
+    }
+    return instance;
+  }
+
+  private async launch(local: boolean): Promise<BrowserInstance> {
+    const instance = await BrowserInstance.launch({
+      profileDir: join(this.options.profilesDir, local ? 'local' : 'remote'),
+      webSecurity: !local,
+      launch: this.options.launch,
+      headlessScreen: this.options.headlessScreen ?? { width: 1920, height: 1080 },
+      ownSignals: this.options.ownSignals,
+    });
+    const { context } = instance;
+    if (local) {
+      await context.exposeBinding(BINDING_NAME, (source, call: unknown) => this.onBridgeCall(source, call));
+      await context.addInitScript(bridgeInitScript());
+    }
+    await this.session.install(instance);
+    context.on('page', (page) => void this.onPage(instance, page));
+    context.on('close', () => {
+      if (!instance.isClosing && !this.shuttingDown) this.hostEvents.emit('browserGone', local);
+    });
+    if (local && !instance.headless) await this.measureScreen(instance);
+    return instance;
+  }
+
+  private async measureScreen(instance: BrowserInstance): Promise<void> {
+    const page = instance.context.pages()[0];
+    if (!page) return;
+    const area = await page
+      .evaluate(() => {
+        const s = screen as Screen & { availLeft?: number; availTop?: number };
+        return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+      })
+      .catch(() => undefined);
+    if (area && area.width > 0 && area.height > 0) this.screen = area;
+  }
+
+  private refusedNavigation(url: string): void {
+    this.refused.push(url);
+    if (this.refused.length > 20) this.refused.shift();
+    this.refusedWaiter?.();
+  }
+
+  private async nextRefusedUrl(timeoutMs: number): Promise<string | undefined> {
+    if (this.refused.length === 0) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, timeoutMs);
+        this.refusedWaiter = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      this.refusedWaiter = undefined;
+    }
+    return this.refused.shift();
+  }
+
+  /** A page opened by a page (a link with a target, `window.open` in remote content): closed, its address reported. */
+  private async onPage(instance: BrowserInstance, page: Page): Promise<void> {
+    if (await instance.isOwnPage(page)) return;
+    const openerPage = await page.opener().catch(() => null);
+    // Its first navigation was refused before anything loaded; that navigation holds the address.
+    const url = await this.nextRefusedUrl(2000);
+    await page.close().catch(() => undefined);
+    const opener = openerPage ? this.pages.get(openerPage) : undefined;
+    if (opener && url) this.events.emit('newWindowRequested', { opener, url });
+  }
+
+  private inAppScheme(url: string, window: ShellWindow | null): boolean {
+    const scheme = url.slice(0, url.indexOf(':'));
+    if (!this.schemes.has(scheme)) return false;
+    this.events.emit('inAppSchemeRequest', { window, url });
+    return true;
+  }
+
+  private async onBridgeCall(source: { page: Page; frame: Frame }, raw: unknown): Promise<unknown> {
+    const win = this.pages.get(source.page);
+    const frameUrl = source.frame.url();
+    // Only the main frame of one of our own local pages may talk to the shell.
+    if (!win || !win.isLocal || source.frame !== source.page.mainFrame() || !frameUrl.startsWith('file:')) {
+      throw new Error('Not a page of this client.');
+    }
+    const parsed = bridgeCall.safeParse(raw);
+    if (!parsed.success) throw new Error('Malformed bridge call.');
+    const call = parsed.data;
+    const sender: MessageSender = { window: win, url: frameUrl };
+    switch (call.kind) {
+      case 'send':
+        for (const listener of [...(this.listeners.get(call.channel) ?? [])]) {
+          try {
+            listener(sender, ...call.args);
+          } catch (error) {
+            this.options.log.error(`Handler of "${call.channel}" failed: ${String(error)}`);
+          }
+        }
+        return undefined;
+      case 'invoke': {
+        const handler = this.handlers.get(call.channel);
+        if (!handler) throw new Error(`No handler for "${call.channel}".`);
+        return await handler(sender, ...call.args);
+      }
+      case 'focus':
+        // Headless pages all believe they have the focus: only a real desktop's reports count.
+        if (!(await this.instanceFor(true)).headless) win.setFocused(call.focused);
+        return undefined;
+      case 'openWindow':
+        this.events.emit('newWindowRequested', { opener: win, url: call.url });
+        return undefined;
+    }
+  }
+
+  private async pollBounds(): Promise<void> {
+    for (const win of this.windows.values()) {
+      const target = win.windowTarget;
+      if (!target || !win.isVisible()) continue;
+      const real = await target.instance.getBounds(target.windowId).catch(() => undefined);
+      if (real) win.observedBounds(real);
+    }
+  }
+
+  // WindowHost
+
+  createWindow(options: WindowOptions): ChromiumWindow {
+    const win = new ChromiumWindow(this.nextId++, options, this.link);
+    this.windows.set(win.id, win);
+    return win;
+  }
+
+  getFocusedWindow(): ShellWindow | null {
+    return this.focused;
+  }
+
+  getAllWindows(): ChromiumWindow[] {
+    return [...this.windows.values()];
+  }
+
+  claimInAppScheme(scheme: string): void {
+    this.schemes.add(scheme.toLowerCase());
+  }
+
+  // PageMessaging
+
+  onMessage(channel: string, listener: OneWayListener): Unsubscribe {
+    let set = this.listeners.get(channel);
+    if (!set) this.listeners.set(channel, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  handle(channel: string, handler: RequestHandler): Unsubscribe {
+    this.handlers.set(channel, handler);
+    return () => {
+      if (this.handlers.get(channel) === handler) this.handlers.delete(channel);
+    };
+  }
+
+  setSyncValue(channel: string, value: JsonValue): void {
+    // Every page built from now on gets the values before its own scripts run.
+    this.syncValues[channel] = value;
+  }
+
+  /** The messaging facet of the host, as the platform bundle names it. */
+  messaging(): PageMessaging {
+    return {
+      on: (channel, listener) => this.onMessage(channel, listener),
+      handle: (channel, handler) => this.handle(channel, handler),
+      setSyncValue: (channel, value) => this.setSyncValue(channel, value),
+    };
+  }
+
+  /** Closes both browsers; no window event follows. */
+  async shutdown(): Promise<void> {
+    this.shuttingDown = true;
+    if (this.pollTimer) clearInterval(this.pollTimer);
+    const instances = await Promise.allSettled([...this.instances.values()]);
+    await Promise.all(
+      instances.map((result) => (result.status === 'fulfilled' ? result.value.close() : Promise.resolve())),
+    );
+  }
+}

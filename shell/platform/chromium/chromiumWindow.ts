@@ -1,0 +1,523 @@
+import type { Page } from 'playwright-core';
+import { Emitter } from '../emitter';
+import type {
+  CloseEvent,
+  LoadOptions,
+  Logger,
+  Point,
+  Rect,
+  ShellWindow,
+  Size,
+  WindowEvents,
+  WindowOptions,
+} from '../types';
+import type { BrowserInstance, PageTarget } from './browserInstance';
+import { DISPATCH_NAME, jsonArgs } from './pageBridge';
+
+/** What a window needs from the host that built it. */
+export interface WindowHostLink {
+  instanceFor(local: boolean): Promise<BrowserInstance>;
+  workArea(): Rect;
+  log: Pick<Logger, 'debug' | 'warn'>;
+  attached(win: ChromiumWindow, page: Page): void;
+  /** Readies a new page of the window before anything loads in it. */
+  prepare(win: ChromiumWindow, page: Page): Promise<void>;
+  focusChanged(win: ChromiumWindow, focused: boolean): void;
+  destroyed(win: ChromiumWindow): void;
+  /** True once the host closes its browsers: commands then end quietly. */
+  shuttingDown(): boolean;
+}
+
+/** The observable state of our own window layer: what the browser cannot show. */
+export interface WindowLayerState {
+  enabled: boolean;
+  alwaysOnTop: boolean;
+  flashing: boolean;
+  overlay: { image: string; description: string } | null;
+  devTools: string | null;
+}
+
+function clamp(value: number, min = 0, max = Number.POSITIVE_INFINITY): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+/** A shell window: one page target in a Chromium window, with the states Chromium has no notion of. */
+export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow {
+  readonly layer: WindowLayerState = {
+    enabled: true,
+    alwaysOnTop: false,
+    flashing: false,
+    overlay: null,
+    devTools: null,
+  };
+  private target: PageTarget | undefined;
+  private instance: BrowserInstance | undefined;
+  private readonly attaching: Promise<void>;
+  private bounds: Rect;
+  /** The bounds before maximising, which un-maximising brings back. */
+  private normalBounds: Rect | undefined;
+  /** What Chromium's own window parts take around the page, once measured. */
+  private insets: Size = { width: 0, height: 0 };
+  private insetsMeasured = false;
+  private visible = false;
+  private minimized = false;
+  private maximized = false;
+  private focused = false;
+  private destroyedFlag = false;
+  private loadedOnce = false;
+  private crashed = false;
+  private url = 'about:blank';
+  private loadOptions: LoadOptions = {};
+  /** Closing pages on purpose, so their close event is not taken for the user's. */
+  private readonly retiring = new WeakSet<Page>();
+
+  constructor(
+    readonly id: number,
+    readonly options: Readonly<WindowOptions>,
+    private readonly host: WindowHostLink,
+  ) {
+    super((error) => host.log.warn(`Window ${id} listener failed: ${String(error)}`));
+    const size = this.clampSize(options.width, options.height);
+    const area = host.workArea();
+    const centred = options.center || options.x === undefined || options.y === undefined;
+    this.bounds = {
+      ...size,
+      x: centred ? Math.round(area.x + (area.width - size.width) / 2) : (options.x ?? 0),
+      y: centred ? Math.round(area.y + (area.height - size.height) / 2) : (options.y ?? 0),
+    };
+    this.layer.alwaysOnTop = options.alwaysOnTop ?? false;
+    this.attaching = this.attach();
+    this.attaching.catch((error: unknown) => {
+      if (!host.shuttingDown()) host.log.warn(`Window ${id} could not be built: ${String(error)}`);
+    });
+    if (options.show !== false) {
+      this.visible = true;
+      this.setFocused(true);
+    }
+  }
+
+  /** The page currently shown, once the window is built. */
+  get page(): Page | undefined {
+    return this.target?.page;
+  }
+
+  get isLocal(): boolean {
+    return this.options.webPreferences.local;
+  }
+
+  private clampSize(width: number, height: number): Size {
+    const o = this.options;
+    return {
+      width: Math.round(clamp(width, o.minWidth ?? 1, o.maxWidth)),
+      height: Math.round(clamp(height, o.minHeight ?? 1, o.maxHeight)),
+    };
+  }
+
+  private async attach(): Promise<void> {
+    const instance = await this.host.instanceFor(this.isLocal);
+    this.instance = instance;
+    const target = await instance.createPage(this.outerBounds(this.bounds));
+    if (this.destroyedFlag) {
+      this.retiring.add(target.page);
+      await instance.closeTarget(target.targetId);
+      return;
+    }
+    await this.host.prepare(this, target.page);
+    this.useTarget(target);
+    await this.applyTargetState(target, instance);
+  }
+
+  private useTarget(target: PageTarget): void {
+    this.target = target;
+    this.crashed = false;
+    const { page } = target;
+    page.on('load', () => {
+      if (this.target?.page !== page) return;
+      // The blank page a target starts with is not the window's page.
+      if (page.url() === 'about:blank' && this.url !== 'about:blank') return;
+      if (!this.insetsMeasured) void this.measureInsets(target);
+      if (!this.loadedOnce) {
+        this.loadedOnce = true;
+        this.emit('readyToShow');
+      }
+      this.emit('didFinishLoad');
+    });
+    page.on('crash', () => {
+      if (this.target?.page !== page) return;
+      this.crashed = true;
+      this.host.log.warn(`The page of window ${this.id} crashed.`);
+      this.emit('pageGone', { reason: 'crashed' });
+    });
+    page.on('close', () => {
+      if (this.retiring.has(page)) return;
+      // A browser that ends closes its pages just before it reports its own end: look right after.
+      setImmediate(() => {
+        if (this.target?.page !== page || this.destroyedFlag) return;
+        if (this.instance?.isClosing || this.instance?.isGone) return;
+        this.userClosed();
+      });
+    });
+    this.host.attached(this, page);
+  }
+
+  /** The user closed the browser window itself: ask the listeners, and rebuild it hidden on a veto. */
+  private userClosed(): void {
+    const event = this.closeEvent();
+    this.emit('close', event);
+    if (!event.defaultPrevented) {
+      this.finishDestroy();
+      return;
+    }
+    this.visible = false;
+    this.emit('hide');
+    void this.rebuild().catch((error: unknown) => this.host.log.warn(`Window ${this.id}: ${String(error)}`));
+  }
+
+  /**
+   * A frameless window's size is its page's size, as is any window built with its content size;
+   * Chromium's window has parts of its own around the page, so its bounds grow by those.
+   */
+  private get sizedByContent(): boolean {
+    return this.options.frame === false || this.options.useContentSize === true;
+  }
+
+  private outerBounds(bounds: Rect): Rect {
+    if (!this.sizedByContent) return bounds;
+    return { ...bounds, width: bounds.width + this.insets.width, height: bounds.height + this.insets.height };
+  }
+
+  private innerBounds(bounds: Rect): Rect {
+    if (!this.sizedByContent) return bounds;
+    return { ...bounds, width: bounds.width - this.insets.width, height: bounds.height - this.insets.height };
+  }
+
+  private async measureInsets(target: PageTarget): Promise<void> {
+    const instance = this.instance;
+    if (!instance || !this.sizedByContent) return;
+    this.insetsMeasured = true;
+    try {
+      const [inner, real] = await Promise.all([
+        target.page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight })),
+        instance.getBounds(target.windowId),
+      ]);
+      if (real.state !== 'normal' || this.maximized) return;
+      this.insets = {
+        width: Math.max(0, real.width - inner.width),
+        height: Math.max(0, real.height - inner.height),
+      };
+      if (this.insets.width > 0 || this.insets.height > 0) {
+        await instance.setBounds(target.windowId, this.outerBounds(this.bounds));
+      }
+    } catch {
+      this.insetsMeasured = false;
+    }
+  }
+
+  /** Replaces the page target by a new one in the same place, loading the same address. */
+  private async rebuild(): Promise<void> {
+    const instance = this.instance;
+    if (!instance || this.destroyedFlag) return;
+    const old = this.target;
+    if (old) {
+      this.retiring.add(old.page);
+      await instance.closeTarget(old.targetId);
+    }
+    const target = await instance.createPage(this.outerBounds(this.bounds));
+    await this.host.prepare(this, target.page);
+    this.useTarget(target);
+    await this.applyTargetState(target, instance);
+    await this.navigate();
+  }
+
+  private async navigate(): Promise<void> {
+    const target = this.target;
+    if (!target) return;
+    if (this.loadOptions.userAgent) {
+      await target.session.send('Network.setUserAgentOverride', { userAgent: this.loadOptions.userAgent });
+    }
+    await target.page.goto(this.url, { referer: this.loadOptions.referrer, waitUntil: 'commit' });
+  }
+
+  private closeEvent(): CloseEvent {
+    let prevented = false;
+    return {
+      preventDefault: () => {
+        prevented = true;
+      },
+      get defaultPrevented() {
+        return prevented;
+      },
+    };
+  }
+
+  private async withTarget(action: (target: PageTarget, instance: BrowserInstance) => Promise<unknown>) {
+    await this.attaching;
+    const { target, instance } = this;
+    if (!target || !instance || this.destroyedFlag) return;
+    await action(target, instance);
+  }
+
+  async load(url: string, options: LoadOptions = {}): Promise<void> {
+    this.url = url;
+    this.loadOptions = options;
+    try {
+      await this.attaching;
+      if (this.destroyedFlag) return;
+      await this.navigate();
+    } catch (error) {
+      // A load cut short by the shell's own end is no failure.
+      if (!this.host.shuttingDown()) throw error;
+    }
+  }
+
+  async reload(): Promise<void> {
+    // A crashed page cannot be reloaded in place: it gets a fresh target in the same window place.
+    if (this.crashed) return this.rebuild();
+    await this.withTarget((target) => target.page.reload({ waitUntil: 'commit' }));
+  }
+
+  /** On a desktop, hidden windows are minimised: Chromium cannot hide a window. */
+  private async applyTargetState(target: PageTarget, instance: BrowserInstance): Promise<void> {
+    if (instance.headless) return;
+    const state = !this.visible || this.minimized ? 'minimized' : this.maximized ? 'maximized' : 'normal';
+    await instance.setWindowState(target.windowId, state);
+    if (state !== 'minimized') await target.page.bringToFront();
+  }
+
+  private async applyState(): Promise<void> {
+    await this.withTarget((target, instance) => this.applyTargetState(target, instance));
+  }
+
+  async show(): Promise<void> {
+    if (this.destroyedFlag) return;
+    const wasVisible = this.visible;
+    this.visible = true;
+    if (!wasVisible) this.emit('show');
+    this.setFocused(true);
+    await this.applyState();
+  }
+
+  async showInactive(): Promise<void> {
+    if (this.destroyedFlag || this.visible) return;
+    this.visible = true;
+    this.emit('show');
+    await this.applyState();
+  }
+
+  async hide(): Promise<void> {
+    if (this.destroyedFlag || !this.visible) return;
+    this.visible = false;
+    this.setFocused(false);
+    this.emit('hide');
+    await this.applyState();
+  }
+
+  async focus(): Promise<void> {
+    if (this.destroyedFlag) return;
+    this.setFocused(true);
+    await this.withTarget((target) => target.page.bringToFront());
+  }
+
+  /** Called by the host when the focus moves; emits only real changes. */
+  setFocused(focused: boolean): void {
+    if (this.destroyedFlag || this.focused === focused) return;
+    this.focused = focused;
+    this.host.focusChanged(this, focused);
+    this.emit(focused ? 'focus' : 'blur');
+  }
+
+  async minimize(): Promise<void> {
+    if (this.destroyedFlag || this.minimized) return;
+    this.minimized = true;
+    this.setFocused(false);
+    this.emit('minimize');
+    await this.applyState();
+  }
+
+  async restore(): Promise<void> {
+    if (this.destroyedFlag || !this.minimized) return;
+    this.minimized = false;
+    this.emit('restore');
+    await this.applyState();
+  }
+
+  async maximize(): Promise<void> {
+    if (this.destroyedFlag || this.maximized) return;
+    this.maximized = true;
+    this.normalBounds = { ...this.bounds };
+    const area = this.host.workArea();
+    this.bounds = { ...area };
+    this.emit('maximize');
+    await this.withTarget(async (target, instance) => {
+      await instance.setWindowState(target.windowId, 'maximized');
+      const real = await instance.getBounds(target.windowId);
+      this.bounds = { x: real.x, y: real.y, width: real.width, height: real.height };
+    });
+  }
+
+  async unmaximize(): Promise<void> {
+    if (this.destroyedFlag || !this.maximized) return;
+    this.maximized = false;
+    this.bounds = this.normalBounds ?? this.bounds;
+    this.emit('unmaximize');
+    // Not every Chromium (headless among them) brings the old bounds back by itself.
+    const bounds = this.bounds;
+    await this.withTarget((target, instance) =>
+      instance.setBounds(target.windowId, this.outerBounds(bounds)),
+    );
+  }
+
+  close(): void {
+    if (this.destroyedFlag) return;
+    const event = this.closeEvent();
+    this.emit('close', event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyedFlag) return;
+    const target = this.target;
+    const instance = this.instance;
+    this.finishDestroy();
+    if (target && instance) {
+      this.retiring.add(target.page);
+      void instance.closeTarget(target.targetId);
+    }
+  }
+
+  private finishDestroy(): void {
+    if (this.focused) this.setFocused(false);
+    this.destroyedFlag = true;
+    this.emit('closed');
+    this.host.destroyed(this);
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyedFlag;
+  }
+  isVisible(): boolean {
+    return this.visible && !this.destroyedFlag;
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+  isFocused(): boolean {
+    return this.focused;
+  }
+  isEnabled(): boolean {
+    return this.layer.enabled;
+  }
+  getBounds(): Rect {
+    return { ...this.bounds };
+  }
+  getSize(): Size {
+    return { width: this.bounds.width, height: this.bounds.height };
+  }
+  getPosition(): Point {
+    return { x: this.bounds.x, y: this.bounds.y };
+  }
+
+  async setSize(width: number, height: number): Promise<void> {
+    await this.setBounds({ width, height });
+  }
+
+  async setPosition(x: number, y: number): Promise<void> {
+    await this.setBounds({ x, y });
+  }
+
+  /** Programmatic changes emit no move or resize events: those report the user's own changes. */
+  async setBounds(bounds: Partial<Rect>): Promise<void> {
+    if (this.destroyedFlag) return;
+    // Chromium takes a size given to a maximised window only as leaving the maximised state.
+    if (this.maximized) return this.unmaximize();
+    const size = this.clampSize(bounds.width ?? this.bounds.width, bounds.height ?? this.bounds.height);
+    const next = {
+      x: Math.round(bounds.x ?? this.bounds.x),
+      y: Math.round(bounds.y ?? this.bounds.y),
+      ...size,
+    };
+    this.bounds = next;
+    await this.withTarget((target, instance) => instance.setBounds(target.windowId, this.outerBounds(next)));
+  }
+
+  async center(): Promise<void> {
+    const area = this.host.workArea();
+    await this.setPosition(
+      area.x + Math.round((area.width - this.bounds.width) / 2),
+      area.y + Math.round((area.height - this.bounds.height) / 2),
+    );
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.layer.enabled = enabled;
+    this.host.log.debug(`Window ${this.id} ${enabled ? 'enabled' : 'disabled'}`);
+  }
+
+  setAlwaysOnTop(flag: boolean): void {
+    this.layer.alwaysOnTop = flag;
+    this.host.log.debug(`Window ${this.id} always on top: ${flag}`);
+  }
+
+  flashFrame(flag: boolean): void {
+    this.layer.flashing = flag;
+    this.host.log.debug(`Window ${this.id} frame flash: ${flag}`);
+  }
+
+  setOverlayIcon(imagePath: string | null, description: string): void {
+    this.layer.overlay = imagePath === null ? null : { image: imagePath, description };
+    this.host.log.debug(`Window ${this.id} overlay: ${imagePath ?? 'none'}`);
+  }
+
+  openDevTools(options: { mode: 'detach' | 'right' | 'bottom' }): void {
+    this.layer.devTools = options.mode;
+    this.host.log.debug(`Window ${this.id} developer tools: ${options.mode}`);
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    const page = this.target?.page;
+    if (!page || this.destroyedFlag || this.crashed || !this.isLocal) return;
+    const payload = { dispatch: DISPATCH_NAME, channel, args: jsonArgs(args) };
+    page
+      .evaluate(({ dispatch, channel: ch, args: values }) => {
+        const deliver = (window as unknown as Record<string, unknown>)[dispatch];
+        if (typeof deliver === 'function') (deliver as (c: string, a: unknown[]) => void)(ch, values);
+      }, payload)
+      .catch(() => undefined);
+  }
+
+  /** The host's poll found the user moved, resized or changed the window's state. */
+  observedBounds(observed: Rect & { state: string }): void {
+    if (this.destroyedFlag) return;
+    const real = { ...this.innerBounds(observed), state: observed.state };
+    const moved = real.x !== this.bounds.x || real.y !== this.bounds.y;
+    const resized = real.width !== this.bounds.width || real.height !== this.bounds.height;
+    if (real.state === 'minimized') {
+      if (this.visible && !this.minimized) {
+        this.minimized = true;
+        this.emit('minimize');
+      }
+      return;
+    }
+    if (this.minimized) {
+      this.minimized = false;
+      this.emit('restore');
+    }
+    const maximized = real.state === 'maximized';
+    if (maximized !== this.maximized) {
+      this.maximized = maximized;
+      this.emit(maximized ? 'maximize' : 'unmaximize');
+    }
+    this.bounds = { x: real.x, y: real.y, width: real.width, height: real.height };
+    if (moved) this.emit('move');
+    if (resized) this.emit('resized');
+  }
+
+  /** The window's Chromium window id once built, for the host's poll. */
+  get windowTarget(): { instance: BrowserInstance; windowId: number } | undefined {
+    if (!this.target || !this.instance || this.destroyedFlag) return undefined;
+    return { instance: this.instance, windowId: this.target.windowId };
+  }
+}

@@ -1,0 +1,103 @@
+import { z } from 'zod';
+import { PAGE_BRIDGE_GLOBAL, type JsonValue } from '../types';
+
+/** The binding through which the injected bridge reaches the shell. */
+export const BINDING_NAME = '__corvaneShellBinding';
+/** The page-side entry that the shell calls to deliver a message. */
+export const DISPATCH_NAME = '__corvaneShellDispatch';
+
+/** What the bridge sends through the binding. */
+export const bridgeCall = z.discriminatedUnion('kind', [
+  z.object({ kind: z.literal('send'), channel: z.string().min(1).max(200), args: z.array(z.unknown()) }),
+  z.object({ kind: z.literal('invoke'), channel: z.string().min(1).max(200), args: z.array(z.unknown()) }),
+  // The bridge's own reports: focus changes, refused new windows, in-app scheme links.
+  z.object({ kind: z.literal('focus'), focused: z.boolean() }),
+  z.object({ kind: z.literal('openWindow'), url: z.string().max(32_768) }),
+]);
+export type BridgeCall = z.infer<typeof bridgeCall>;
+
+// Plain JavaScript: it is sent to the browser as text, so it must not depend on how this file is compiled.
+const installBridgeSource = String.raw`(config) => {
+  if (location.protocol !== 'file:' || window !== window.top) return;
+  const binding = window[config.binding];
+  if (typeof binding !== 'function') return;
+  delete window[config.binding];
+  const listeners = new Map();
+  const call = (payload) => binding(payload);
+  const bridge = {
+    send(channel, ...args) {
+      call({ kind: 'send', channel, args }).catch(() => {});
+    },
+    invoke(channel, ...args) {
+      return call({ kind: 'invoke', channel, args });
+    },
+    sendSync(channel) {
+      const values = window.__corvaneSyncValues || {};
+      return Object.prototype.hasOwnProperty.call(values, channel) ? values[channel] : undefined;
+    },
+    on(channel, listener) {
+      let set = listeners.get(channel);
+      if (!set) listeners.set(channel, (set = new Set()));
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+  };
+  Object.defineProperty(window, config.global, { value: Object.freeze(bridge) });
+  Object.defineProperty(window, config.dispatch, {
+    value: (channel, args) => {
+      for (const listener of [...(listeners.get(channel) || [])]) {
+        try {
+          listener(...args);
+        } catch (error) {
+          console.error(error);
+        }
+      }
+    },
+  });
+  const openWindow = (url) => {
+    let address;
+    try {
+      address = new URL(String(url == null ? '' : url), location.href).href;
+    } catch {
+      return;
+    }
+    call({ kind: 'openWindow', url: address }).catch(() => {});
+  };
+  window.open = (url) => {
+    openWindow(url);
+    return null;
+  };
+  document.addEventListener('click', (event) => {
+    const link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link) return;
+    const target = (link.getAttribute('target') || '').toLowerCase();
+    const newWindow = (target !== '' && target !== '_self' && target !== '_top' && target !== '_parent') ||
+      event.shiftKey || event.ctrlKey || event.metaKey;
+    if (!newWindow) return;
+    event.preventDefault();
+    openWindow(link.href);
+  }, true);
+  window.addEventListener('focus', () => call({ kind: 'focus', focused: true }).catch(() => {}));
+  window.addEventListener('blur', () => call({ kind: 'focus', focused: false }).catch(() => {}));
+}`;
+
+/**
+ * The init script for every document of the local browser, run before the page's own scripts.
+ * Only the top frame of a `file:` page gets the bridge; its new windows are refused and handed to the shell.
+ */
+export function bridgeInitScript(): string {
+  const config = { global: PAGE_BRIDGE_GLOBAL, binding: BINDING_NAME, dispatch: DISPATCH_NAME };
+  return `(${installBridgeSource})(${JSON.stringify(config)});`;
+}
+
+/** The init script that hands the synchronous call's answers to a page; the bridge reads them when asked. */
+export function syncValuesInitScript(values: Record<string, JsonValue>): string {
+  return `Object.defineProperty(window, '__corvaneSyncValues', { value: Object.freeze(${JSON.stringify(values)}), configurable: true });`;
+}
+
+/** Turns shell-side arguments into what JSON carries, so a page sees the same values on every host. */
+export function jsonArgs(args: unknown[]): unknown[] {
+  return JSON.parse(
+    JSON.stringify(args, (_key, value: unknown) => (value === undefined ? null : value)),
+  ) as unknown[];
+}

@@ -1,0 +1,223 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { mkdir } from 'node:fs/promises';
+import type { Download, Page, Request, Route } from 'playwright-core';
+import { Emitter } from '../emitter';
+import type {
+  CompletedRequestDetails,
+  DownloadItem,
+  DownloadState,
+  Logger,
+  RequestDetails,
+  RequestFilter,
+  SessionEvents,
+  SessionHooks,
+  ShellWindow,
+  Unsubscribe,
+} from '../types';
+import { localFileName } from '../update/feed';
+import type { BrowserInstance } from './browserInstance';
+import type { ChromiumWindow } from './chromiumWindow';
+
+/** What the session needs to know about the host's windows. */
+export interface SessionHostLink {
+  windowOfPage(page: Page): ChromiumWindow | undefined;
+  /** A page that a page opened itself navigated: the host refuses it. */
+  foreignNavigation(url: string): void;
+  inAppScheme(url: string, window: ShellWindow | null): boolean;
+  downloadsDir(): string;
+  log: Pick<Logger, 'debug' | 'warn'>;
+}
+
+interface Hook<T> {
+  filter: RequestFilter;
+  matchers: RegExp[] | undefined;
+  listener: (details: T) => void;
+}
+
+/** "*" stands for any text; everything else is literal. */
+export function urlPatternToRegExp(pattern: string): RegExp {
+  const escaped = pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${escaped.join('.*')}$`);
+}
+
+function matches(hook: Hook<unknown>, url: string, window: ShellWindow | null): boolean {
+  if (hook.filter.window && hook.filter.window !== window) return false;
+  return !hook.matchers || hook.matchers.some((re) => re.test(url));
+}
+
+function pageOf(request: Request): Page | undefined {
+  try {
+    return request.frame().page();
+  } catch {
+    // A navigation of a page that another page is opening: it has no page yet.
+    return undefined;
+  }
+}
+
+/** A name for a saved download that cannot leave the downloads folder and does not overwrite. */
+export function downloadFileName(suggested: string, taken: (name: string) => boolean): string {
+  const safe = localFileName(
+    new URL(`file:///${encodeURIComponent(suggested.split(/[\\/]/).pop() ?? '')}`),
+    'download',
+  );
+  if (!taken(safe)) return safe;
+  const dot = safe.lastIndexOf('.');
+  const [stem, ext] = dot > 0 ? [safe.slice(0, dot), safe.slice(dot)] : [safe, ''];
+  for (let n = 1; ; n++) {
+    const candidate = `${stem} (${n})${ext}`;
+    if (!taken(candidate)) return candidate;
+  }
+}
+
+/** The shared session of every window: request hooks over route interception, and downloads. */
+export class ChromiumSession extends Emitter<SessionEvents> implements SessionHooks {
+  private readonly beforeRequest = new Set<Hook<RequestDetails>>();
+  private readonly beforeSendHeaders = new Set<Hook<RequestDetails>>();
+  private readonly completed = new Set<Hook<CompletedRequestDetails>>();
+  private readonly savedNames = new Set<string>();
+
+  constructor(private readonly host: SessionHostLink) {
+    super((error) => host.log.warn(`Session listener failed: ${String(error)}`));
+  }
+
+  onBeforeRequest(filter: RequestFilter, listener: (request: RequestDetails) => void): Unsubscribe {
+    return this.add(this.beforeRequest, filter, listener);
+  }
+
+  onBeforeSendHeaders(filter: RequestFilter, listener: (request: RequestDetails) => void): Unsubscribe {
+    return this.add(this.beforeSendHeaders, filter, listener);
+  }
+
+  onCompleted(filter: RequestFilter, listener: (request: CompletedRequestDetails) => void): Unsubscribe {
+    return this.add(this.completed, filter, listener);
+  }
+
+  private add<T>(set: Set<Hook<T>>, filter: RequestFilter, listener: (details: T) => void): Unsubscribe {
+    const hook: Hook<T> = { filter, matchers: filter.urls?.map(urlPatternToRegExp), listener };
+    set.add(hook);
+    return () => set.delete(hook);
+  }
+
+  private run<T>(set: Set<Hook<T>>, details: T & { url: string; window: ShellWindow | null }): void {
+    for (const hook of [...set]) {
+      if (!matches(hook as Hook<unknown>, details.url, details.window)) continue;
+      try {
+        hook.listener(details);
+      } catch (error) {
+        this.host.log.warn(`Request hook failed: ${String(error)}`);
+      }
+    }
+  }
+
+  /** Installs the hooks on one browser instance. */
+  async install(instance: BrowserInstance): Promise<void> {
+    // The client's own files pass untouched: no hook is for them, and each routed request costs a round trip.
+    await instance.context.route(
+      (url) => url.protocol !== 'file:',
+      (route) => this.onRoute(route),
+    );
+    instance.context.on('requestfinished', (request) => void this.onFinished(request));
+  }
+
+  private async onRoute(route: Route): Promise<void> {
+    const request = route.request();
+    const url = request.url();
+    const page = pageOf(request);
+    const window = page ? (this.host.windowOfPage(page) ?? null) : null;
+    try {
+      if (request.isNavigationRequest() && !window && (!page || request.frame() === page.mainFrame())) {
+        // A window that a page opened by itself: nothing of it loads.
+        this.host.foreignNavigation(url);
+        await route.abort('blockedbyclient');
+        return;
+      }
+      if (this.host.inAppScheme(url, window)) {
+        await route.abort('aborted');
+        return;
+      }
+      if (this.beforeRequest.size > 0 || this.beforeSendHeaders.size > 0) {
+        const details: RequestDetails = {
+          url,
+          method: request.method(),
+          body: request.postData() ?? undefined,
+          headers: request.headers(),
+          window,
+        };
+        this.run(this.beforeRequest, details);
+        this.run(this.beforeSendHeaders, details);
+      }
+      if (window && request.isNavigationRequest() && request.frame() === page?.mainFrame()) {
+        if (await this.redirectStopped(route, window)) return;
+      }
+      await route.fallback();
+    } catch (error) {
+      this.host.log.debug(`Request to ${new URL(url).origin} not continued: ${String(error)}`);
+    }
+  }
+
+  /** Lets the window's listeners stop a redirect of its page before the browser follows it. */
+  private async redirectStopped(route: Route, window: ChromiumWindow): Promise<boolean> {
+    if (window.listenerCount('willRedirect') === 0) return false;
+    const url = route.request().url();
+    if (!/^https?:/.test(url)) return false;
+    const response = await route.fetch({ maxRedirects: 0 });
+    const location = response.headers()['location'];
+    if (response.status() >= 300 && response.status() < 400 && location) {
+      let prevented = false;
+      const target = new URL(location, url).href;
+      window.emit('willRedirect', {
+        url: target,
+        preventDefault: () => {
+          prevented = true;
+        },
+      });
+      if (prevented) {
+        await route.abort('aborted');
+        return true;
+      }
+    }
+    await route.fulfill({ response });
+    return true;
+  }
+
+  private async onFinished(request: Request): Promise<void> {
+    if (this.completed.size === 0) return;
+    const page = pageOf(request);
+    const window = page ? (this.host.windowOfPage(page) ?? null) : null;
+    const response = await request.response().catch(() => null);
+    if (!response) return;
+    this.run(this.completed, {
+      url: request.url(),
+      method: request.method(),
+      body: request.postData() ?? undefined,
+      headers: request.headers(),
+      window,
+      statusCode: response.status(),
+      responseHeaders: await response.allHeaders().catch(() => response.headers()),
+    });
+  }
+
+  /** Reports the downloads that a window's page starts. */
+  watchDownloads(window: ShellWindow, page: Page): void {
+    page.on('download', (download) => this.emit('downloadStarted', this.itemOf(download, window)));
+  }
+
+  private itemOf(download: Download, window: ShellWindow): DownloadItem {
+    const folder = this.host.downloadsDir();
+    const name = downloadFileName(
+      download.suggestedFilename(),
+      (candidate) => this.savedNames.has(candidate) || existsSync(join(folder, candidate)),
+    );
+    this.savedNames.add(name);
+    const savePath = join(folder, name);
+    const done = (async (): Promise<{ state: DownloadState; savePath: string }> => {
+      const failure = await download.failure();
+      if (failure) return { state: failure === 'canceled' ? 'cancelled' : 'interrupted', savePath };
+      await mkdir(folder, { recursive: true });
+      await download.saveAs(savePath);
+      return { state: 'completed', savePath };
+    })().catch(() => ({ state: 'interrupted' as const, savePath }));
+    return { url: download.url(), suggestedFilename: download.suggestedFilename(), startedBy: window, done };
+  }
+}

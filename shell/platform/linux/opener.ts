@@ -1,0 +1,48 @@
+import { spawn } from 'node:child_process';
+
+/** The address kinds the system may open; anything else could start an arbitrary local handler. */
+const openableProtocols = new Set(['http:', 'https:', 'mailto:']);
+
+export function isOpenableExternally(address: string): boolean {
+  try {
+    return openableProtocols.has(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}
+
+export type Spawner = (file: string, args: string[]) => void;
+
+const detachedSpawn: Spawner = (file, args) => {
+  const child = spawn(file, args, { detached: true, stdio: 'ignore' });
+  child.on('error', () => undefined);
+  child.unref();
+};
+
+export interface OpenerLog {
+  warn(message: string): void;
+}
+
+/**
+ * Hands an address to the user's default program through xdg-open. Only http, https and
+ * mailto pass; a refused address is logged without its query, which may carry tokens.
+ */
+export function openExternal(address: string, log: OpenerLog, run: Spawner = detachedSpawn): boolean {
+  if (!isOpenableExternally(address)) {
+    log.warn(`Refused to open an address of this kind externally: ${addressForLog(address)}`);
+    return false;
+  }
+  run('xdg-open', [address]);
+  return true;
+}
+
+/** The part of an address that may go into a log: no query, no fragment, no user info. */
+export function addressForLog(address: string): string {
+  try {
+    const url = new URL(address);
+    if (url.protocol === 'mailto:') return 'mailto:';
+    return url.host ? `${url.protocol}//${url.host}${url.pathname}` : `${url.protocol}${url.pathname}`;
+  } catch {
+    return '(not an address)';
+  }
+}

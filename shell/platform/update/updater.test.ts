@@ -1,0 +1,157 @@
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startUpdateFeedServer, type UpdateFeedServer } from '../../../test/support/updateFeedServer';
+import type { ProgressInfo, UpdaterEvents } from '../types';
+import { GenericFeedUpdater, UpdateCancelledError, launchDetached } from './updater';
+
+const installer = Buffer.alloc(256 * 1024, 7);
+let feed: UpdateFeedServer | undefined;
+let dir = '';
+afterEach(async () => {
+  await feed?.close();
+  feed = undefined;
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+async function setup(options: { version?: string; served?: Buffer } = {}) {
+  dir = mkdtempSync(join(tmpdir(), 'corvane-update-'));
+  feed = await startUpdateFeedServer({
+    version: options.version ?? '3.1.0',
+    fileName: 'Corvane-3.1.0.AppImage',
+    content: installer,
+    served: options.served,
+    lowerLimitVersion: '2.5.0',
+    specialVersion: '3.0.5',
+  });
+  const launchInstaller = vi.fn(async (_path: string) => {});
+  const updater = new GenericFeedUpdater({
+    currentVersion: '3.0.0',
+    os: 'linux',
+    downloadDir: dir,
+    log: { info: () => {}, warn: () => {}, error: () => {} },
+    launchInstaller,
+  });
+  updater.setAutoDownload(false);
+  updater.setFeedUrl(feed.feedUrl);
+  const events: Array<[keyof UpdaterEvents, unknown]> = [];
+  const names: Array<keyof UpdaterEvents> = [
+    'error',
+    'checkingForUpdate',
+    'updateAvailable',
+    'updateNotAvailable',
+    'downloadProgress',
+    'updateDownloaded',
+    'beforeQuitForUpdate',
+    'updateCancelled',
+  ];
+  for (const name of names) updater.on(name, (...args: unknown[]) => events.push([name, args[0]]));
+  const named = (name: keyof UpdaterEvents) =>
+    events.filter(([event]) => event === name).map(([, value]) => value);
+  return { updater, launchInstaller, events, named };
+}
+
+describe('update check against the feed', () => {
+  it.each([
+    ['3.1.0', true, 'updateAvailable'],
+    ['3.0.0', false, 'updateNotAvailable'],
+    ['2.9.9', false, 'updateNotAvailable'],
+  ] as const)('feed version %s: available %s', async (version, available, event) => {
+    const { updater, named } = await setup({ version });
+    const result = await updater.checkForUpdates();
+    expect(result?.isUpdateAvailable).toBe(available);
+    expect(result?.updateInfo).toMatchObject({
+      version,
+      lowerLimitVersion: '2.5.0',
+      specialVersion: '3.0.5',
+      releaseNotes: 'Fixes',
+    });
+    expect(named('checkingForUpdate')).toHaveLength(1);
+    expect(named(event)).toEqual([result?.updateInfo]);
+    expect(feed?.hits).toEqual(['/pc/latest-linux.yml']);
+  });
+
+  it('reports an unreachable feed as an error and answers null', async () => {
+    const { updater, named } = await setup();
+    updater.setFeedUrl(`${feed?.feedUrl}/missing`);
+    expect(await updater.checkForUpdates()).toBeNull();
+    expect(named('error')).toEqual([{ name: 'Error', message: 'The update feed answered 404.' }]);
+  });
+});
+
+describe('update download and install', () => {
+  it('downloads with progress, verifies the sha512 and launches only that installer', async () => {
+    const { updater, launchInstaller, named } = await setup();
+    await updater.checkForUpdates();
+    const path = await updater.downloadUpdate(updater.createCancelHandle());
+    const progress = named('downloadProgress') as ProgressInfo[];
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.at(-1)).toMatchObject({
+      total: installer.length,
+      transferred: installer.length,
+      percent: 100,
+    });
+    expect(progress.map((p) => p.transferred)).toEqual(
+      [...progress.map((p) => p.transferred)].sort((a, b) => a - b),
+    );
+    expect(named('updateDownloaded')).toHaveLength(1);
+    await updater.quitAndInstall();
+    expect(named('beforeQuitForUpdate')).toHaveLength(1);
+    expect(launchInstaller).toHaveBeenCalledWith(path);
+  });
+
+  it('refuses a corrupted file: error event, nothing kept, nothing installed', async () => {
+    const corrupted = Buffer.from(installer);
+    corrupted[1000] = 0;
+    const { updater, launchInstaller, named } = await setup({ served: corrupted });
+    await updater.checkForUpdates();
+    await expect(updater.downloadUpdate(updater.createCancelHandle())).rejects.toThrow(/does not match/);
+    expect(named('error')).toHaveLength(1);
+    expect(named('updateDownloaded')).toEqual([]);
+    expect(readdirSync(join(dir, '3.1.0'))).toEqual([]);
+    await expect(updater.quitAndInstall()).rejects.toThrow(/No verified update/);
+    expect(launchInstaller).not.toHaveBeenCalled();
+  });
+
+  it('refuses to install a verified download that changed on disk afterwards', async () => {
+    const { updater, launchInstaller } = await setup();
+    await updater.checkForUpdates();
+    const path = await updater.downloadUpdate(updater.createCancelHandle());
+    writeFileSync(path, 'replaced');
+    await expect(updater.quitAndInstall()).rejects.toThrow(/changed on disk/);
+    expect(launchInstaller).not.toHaveBeenCalled();
+  });
+
+  it('cancels a running download: cancelled event, no file, no error event', async () => {
+    const { updater, named } = await setup();
+    await updater.checkForUpdates();
+    feed!.holdFile = true;
+    const cancel = updater.createCancelHandle();
+    const download = updater.downloadUpdate(cancel);
+    await vi.waitFor(() => expect(named('downloadProgress').length).toBeGreaterThan(0));
+    cancel.cancel();
+    await expect(download).rejects.toBeInstanceOf(UpdateCancelledError);
+    expect(named('updateCancelled')).toHaveLength(1);
+    expect(named('error')).toEqual([]);
+    expect(existsSync(join(dir, '3.1.0', 'Corvane-3.1.0.AppImage'))).toBe(false);
+  });
+
+  it('rejects a download when no update was found', async () => {
+    const { updater, named } = await setup({ version: '3.0.0' });
+    await updater.checkForUpdates();
+    await expect(updater.downloadUpdate(updater.createCancelHandle())).rejects.toThrow(/No update/);
+    expect(named('error')).toHaveLength(1);
+  });
+});
+
+describe('installer launch', () => {
+  it('makes the verified file executable and starts it on its own', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'corvane-install-'));
+    const marker = join(dir, 'ran');
+    const script = join(dir, 'Corvane.AppImage');
+    writeFileSync(script, `#!/bin/sh\necho installed > "${marker}"\n`);
+    await launchDetached(script);
+    await vi.waitFor(() => expect(readFileSync(marker, 'utf8')).toBe('installed\n'), { timeout: 5000 });
+  });
+});

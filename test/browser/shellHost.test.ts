@@ -1,0 +1,323 @@
+import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startStaticServer, type StaticServer } from '../support/staticServer';
+import { localWindow, startHostFixture, type HostFixture } from '../support/shellHostPages';
+import type { DownloadItem, MessageSender, NewWindowRequest, ShellWindow } from '../../shell/platform/types';
+import type { ChromiumWindow } from '../../shell/platform/chromium/chromiumWindow';
+
+let fixture: HostFixture;
+let server: StaticServer;
+beforeAll(async () => {
+  fixture = await startHostFixture();
+  server = await startStaticServer(fixture.dir);
+});
+afterAll(async () => {
+  // The browsers go first: they hold keep-alive connections that would keep the server open.
+  await fixture.close();
+  await server.close();
+});
+
+function readyToShow(win: ShellWindow): Promise<void> {
+  return new Promise((ok) => win.on('readyToShow', () => ok()));
+}
+
+async function openLocal(name: string, body: string, options = localWindow()): Promise<ChromiumWindow> {
+  const win = fixture.host.createWindow(options);
+  const ready = readyToShow(win);
+  await win.load(fixture.page(name, body));
+  await ready;
+  return win;
+}
+
+/** A window for content from outside the client: its own browser, web security on, no bridge. */
+async function openRemote(url: string): Promise<ChromiumWindow> {
+  const win = fixture.host.createWindow(
+    localWindow({
+      webPreferences: {
+        local: false,
+        nodeIntegration: false,
+        contextIsolation: true,
+        webSecurity: true,
+        devTools: true,
+      },
+    }),
+  );
+  const ready = readyToShow(win);
+  await win.load(url);
+  await ready;
+  return win;
+}
+
+function evaluate<T>(win: ChromiumWindow, fn: () => T | Promise<T>): Promise<T> {
+  const page = win.page;
+  if (!page) throw new Error('window not built');
+  return page.evaluate(fn);
+}
+
+describe('windows on the Chromium host', () => {
+  it('builds a window at its size inside min and max, and tracks its states', async () => {
+    const win = await openLocal(
+      'sizes',
+      'sizes',
+      localWindow({ width: 342, height: 572, maxWidth: 354, maxHeight: 590 }),
+    );
+    expect(win.getSize()).toEqual({ width: 342, height: 572 });
+    await win.setSize(1000, 1000);
+    expect(win.getSize()).toEqual({ width: 354, height: 590 });
+    await win.maximize();
+    expect(win.isMaximized()).toBe(true);
+    await win.unmaximize();
+    await win.minimize();
+    expect(win.isMinimized()).toBe(true);
+    await win.restore();
+    expect(win.isMinimized()).toBe(false);
+    win.destroy();
+  });
+
+  it("gives a frameless window's page the window's size, and a framed window's page less", async () => {
+    const pageSize = (win: ChromiumWindow) =>
+      evaluate(win, () => `${window.innerWidth}x${window.innerHeight}`);
+    const frameless = await openLocal(
+      'frameless',
+      '',
+      localWindow({ width: 342, height: 572, frame: false }),
+    );
+    await vi.waitFor(async () => expect(await pageSize(frameless)).toBe('342x572'));
+    await frameless.setSize(400, 500);
+    await vi.waitFor(async () => expect(await pageSize(frameless)).toBe('400x500'));
+    const framed = await openLocal(
+      'framed-window',
+      '',
+      localWindow({ width: 500, height: 400, frame: true }),
+    );
+    const [width, height] = (await pageSize(framed)).split('x').map(Number);
+    expect(width).toBeLessThanOrEqual(500);
+    expect(height).toBeLessThan(400);
+    frameless.destroy();
+    framed.destroy();
+  });
+});
+
+describe('page messaging through the injected bridge', () => {
+  it('carries one-way messages, request-and-answer calls, shell messages and the synchronous value', async () => {
+    fixture.host.setSyncValue('app:getAppDataPath', '/home/user/.config');
+    const received: unknown[][] = [];
+    const senders: MessageSender[] = [];
+    fixture.host.onMessage('main:build', (sender, ...args) => {
+      senders.push(sender);
+      received.push(args);
+    });
+    fixture.host.handle('app:getLocale', (_sender, extra) => ({ locale: 'ja', extra }));
+    const win = await openLocal(
+      'bridge',
+      `<script>
+        window.heard = [];
+        corvaneShell.on('main:position', (...args) => window.heard.push(args));
+      </script>`,
+    );
+    await evaluate(win, () => {
+      const shell = (window as unknown as { corvaneShell: { send(c: string, ...a: unknown[]): void } })
+        .corvaneShell;
+      shell.send('main:build', 'account-7', { deep: [1, 2] });
+    });
+    await vi.waitFor(() => expect(received).toEqual([['account-7', { deep: [1, 2] }]]));
+    expect(senders[0]?.window).toBe(win);
+    expect(senders[0]?.url).toMatch(/^file:.*bridge\.html$/);
+
+    const answer = await evaluate(win, () =>
+      (
+        window as unknown as { corvaneShell: { invoke(c: string, ...a: unknown[]): Promise<unknown> } }
+      ).corvaneShell.invoke('app:getLocale', 5),
+    );
+    expect(answer).toEqual({ locale: 'ja', extra: 5 });
+    const missing = await evaluate(win, () =>
+      (window as unknown as { corvaneShell: { invoke(c: string): Promise<unknown> } }).corvaneShell
+        .invoke('no:such')
+        .catch((error: Error) => `rejected: ${error.message}`),
+    );
+    expect(missing).toMatch(/^rejected: .*No handler/);
+
+    const sync = await evaluate(win, () =>
+      (window as unknown as { corvaneShell: { sendSync(c: string): unknown } }).corvaneShell.sendSync(
+        'app:getAppDataPath',
+      ),
+    );
+    expect(sync).toBe('/home/user/.config');
+
+    win.send('main:position', 10, 20);
+    await vi.waitFor(async () =>
+      expect(await evaluate(win, () => (window as unknown as { heard: unknown }).heard)).toEqual([[10, 20]]),
+    );
+    win.destroy();
+  });
+
+  it('refuses calls from a frame inside a local page', async () => {
+    const heard: unknown[] = [];
+    fixture.host.onMessage('frame:probe', (_sender, ...args) => heard.push(args));
+    const child = fixture.page('child', '<script>window.childHasBridge = typeof corvaneShell;</script>');
+    const win = await openLocal('framed', `<iframe src="${child}"></iframe>`);
+    const frame = win.page?.frames().find((f) => f.url().endsWith('child.html'));
+    expect(
+      await frame?.evaluate(() => (window as unknown as { childHasBridge: string }).childHasBridge),
+    ).toBe('undefined');
+    const direct = await frame?.evaluate(async () => {
+      const binding = (window as unknown as Record<string, unknown>).__corvaneShellBinding as
+        ((call: unknown) => Promise<unknown>) | undefined;
+      if (!binding) return 'no binding';
+      return binding({ kind: 'send', channel: 'frame:probe', args: [1] }).then(
+        () => 'accepted',
+        () => 'refused',
+      );
+    });
+    expect(['no binding', 'refused']).toContain(direct);
+    expect(heard).toEqual([]);
+    win.destroy();
+  });
+});
+
+describe('new windows', () => {
+  it('opens no window for window.open or a link with a target, and reports the address', async () => {
+    const requests: NewWindowRequest[] = [];
+    const off = fixture.host.on('newWindowRequested', (request) => requests.push(request));
+    const win = await openLocal(
+      'opener',
+      '<a id="link" href="https://example.com/doc?id=1" target="_blank">doc</a>',
+    );
+    const pagesBefore = win.page?.context().pages().length;
+    await evaluate(win, () => {
+      window.open('https://example.com/a');
+    });
+    await win.page?.click('#link');
+    await vi.waitFor(() =>
+      expect(requests.map((r) => r.url)).toEqual(['https://example.com/a', 'https://example.com/doc?id=1']),
+    );
+    expect(requests.every((r) => r.opener === win)).toBe(true);
+    expect(win.page?.context().pages().length).toBe(pagesBefore);
+    off();
+    win.destroy();
+  });
+
+  it('closes a window that remote content opens and reports its address', async () => {
+    const requests: NewWindowRequest[] = [];
+    const off = fixture.host.on('newWindowRequested', (request) => requests.push(request));
+    fixture.page('remote', '<script>window.hasBridge = typeof corvaneShell;</script>');
+    const win = await openRemote(`${server.url}remote.html`);
+    expect(await evaluate(win, () => (window as unknown as { hasBridge: string }).hasBridge)).toBe(
+      'undefined',
+    );
+    await evaluate(win, () => {
+      window.open(`${location.origin}/elsewhere.html`);
+    });
+    await vi.waitFor(() => expect(requests.map((r) => r.url)).toEqual([`${server.url}elsewhere.html`]));
+    await vi.waitFor(() => expect(win.page?.context().pages().length).toBe(1));
+    off();
+    win.destroy();
+  });
+});
+
+describe('web security', () => {
+  it('lets local pages read other origins and keeps remote content to its own', async () => {
+    fixture.page('data', 'cross-origin data');
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    const local = await openLocal('reader', '');
+    const localRead = await local.page?.evaluate(
+      (url) => fetch(url).then((r) => r.text()),
+      `${other}data.html`,
+    );
+    expect(localRead).toContain('cross-origin data');
+
+    const remote = await openRemote(`${server.url}data.html`);
+    const remoteRead = await remote.page?.evaluate(
+      (url) =>
+        fetch(url).then(
+          () => 'read',
+          () => 'refused',
+        ),
+      `${other}data.html`,
+    );
+    expect(remoteRead).toBe('refused');
+    local.destroy();
+    remote.destroy();
+  });
+});
+
+describe('page crashes', () => {
+  it('reports a crashed page and brings it back on reload', async () => {
+    const win = await openLocal('crashy', '<script>document.title = "alive";</script>');
+    const gone = new Promise((ok) => win.on('pageGone', ok));
+    const session = await win.page!.context().newCDPSession(win.page!);
+    void session.send('Page.crash').catch(() => undefined);
+    expect(await gone).toEqual({ reason: 'crashed' });
+    const loaded = new Promise<void>((ok) => win.on('didFinishLoad', () => ok()));
+    await win.reload();
+    await loaded;
+    expect(await win.page?.title()).toBe('alive');
+    expect(
+      await evaluate(win, () => typeof (window as unknown as { corvaneShell: unknown }).corvaneShell),
+    ).toBe('object');
+    win.destroy();
+  });
+});
+
+describe('downloads', () => {
+  it('reports a download with the saved path', async () => {
+    fixture.page('file', 'payload');
+    const started = new Promise<DownloadItem>((ok) => fixture.host.session.on('downloadStarted', ok));
+    const win = await openLocal('downloader', `<a id="dl" href="${server.url}file.html" download>get</a>`);
+    await win.page?.click('#dl');
+    const item = await started;
+    expect(item.startedBy).toBe(win);
+    const done = await item.done;
+    expect(done.state).toBe('completed');
+    expect(done.savePath).toMatch(/downloads\/file\.html$/);
+    win.destroy();
+  });
+});
+
+describe('the user closing a browser window', () => {
+  it('asks the close listeners: a veto keeps the window, hidden, with its page built anew', async () => {
+    const win = await openLocal(
+      'kept',
+      '<script>document.title = "kept";</script>',
+      localWindow({ show: true }),
+    );
+    win.on('close', (event) => event.preventDefault());
+    const reloaded = new Promise<void>((ok) => win.on('didFinishLoad', () => ok()));
+    const first = win.page;
+    await first?.close();
+    await reloaded;
+    expect([win.isDestroyed(), win.isVisible()]).toEqual([false, false]);
+    expect(win.page).not.toBe(first);
+    expect(await win.page?.title()).toBe('kept');
+    win.destroy();
+  });
+
+  it('ends the window without a veto', async () => {
+    const win = await openLocal('ended', 'ended', localWindow({ show: true }));
+    const closed = new Promise<void>((ok) => win.on('closed', () => ok()));
+    await win.page?.close();
+    await closed;
+    expect(win.isDestroyed()).toBe(true);
+  });
+});
+
+describe('a browser that ends on its own', () => {
+  it('is reported once, and its windows are not rebuilt', async () => {
+    const own = await startHostFixture();
+    const gone: boolean[] = [];
+    own.host.hostEvents.on('browserGone', (local) => gone.push(local));
+    const win = own.host.createWindow(localWindow());
+    const closes = vi.fn();
+    win.on('close', closes);
+    await win.load(own.page('alone', 'alone'));
+    const pids = execFileSync('pgrep', ['-f', '--', `user-data-dir=${own.dir}/profiles/local`])
+      .toString()
+      .trim()
+      .split('\n');
+    for (const pid of pids) process.kill(Number(pid), 'SIGKILL');
+    await vi.waitFor(() => expect(gone).toEqual([true]), { timeout: 10_000 });
+    await new Promise((ok) => setImmediate(ok));
+    expect(closes).not.toHaveBeenCalled();
+    await own.close();
+  });
+});

@@ -1,0 +1,186 @@
+// The whole shell on the real host: the entry point as `npm start` runs it, in temporary folders.
+import { spawn, type ChildProcess } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  installProbeBundles,
+  isolatedShellEnv,
+  startProbeServer,
+  type ProbeServer,
+} from '../support/shellHostProbe';
+import { startUpdateFeedServer, type UpdateFeedServer } from '../support/updateFeedServer';
+
+const repo = resolve(import.meta.dirname, '../..');
+const dist = join(repo, 'dist');
+
+const ssoResultAddress = 'sso.test.invalid/api/ad_result';
+
+let home = '';
+let probe: ProbeServer;
+let shell: ChildProcess;
+let shellOutput = '';
+let removeProbes: (() => void) | undefined;
+let feed: UpdateFeedServer;
+const installer = Buffer.from('#!/bin/sh\nexit 0\n'.padEnd(200_000, '#'));
+
+function shellEnv(): NodeJS.ProcessEnv {
+  return isolatedShellEnv(home, {
+    CORVANE_SSO_RESULT_ADDRESS: ssoResultAddress,
+    CORVANE_UPDATE_FEED: feed.feedUrl,
+    // The system opener is a recorder here: nothing may leave this machine.
+    PATH: `${join(home, 'bin')}:${process.env.PATH ?? ''}`,
+  });
+}
+
+function startShell(...args: string[]): ChildProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'shell', 'main.ts'), ...args], {
+    cwd: repo,
+    env: shellEnv(),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (shellOutput += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (shellOutput += chunk.toString()));
+  return child;
+}
+
+function exitOf(child: ChildProcess, timeoutMs = 20_000): Promise<number | null> {
+  if (child.exitCode !== null) return Promise.resolve(child.exitCode);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no exit; output:\n${shellOutput.slice(-3000)}`)),
+      timeoutMs,
+    );
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code);
+    });
+  });
+}
+
+const album = () => join(home, 'config', 'CorvanePC', 'corvanePicture', 'Album');
+
+beforeAll(async () => {
+  home = mkdtempSync(join(tmpdir(), 'corvane-start-'));
+  mkdirSync(join(home, 'bin'));
+  writeFileSync(
+    join(home, 'bin', 'xdg-open'),
+    `#!/bin/sh\nprintf '%s\\n' "$@" >> "${join(home, 'opened.txt')}"\n`,
+    { mode: 0o755 },
+  );
+  mkdirSync(join(album(), 'day1'), { recursive: true });
+  writeFileSync(join(album(), 'a.png'), 'a');
+  writeFileSync(join(album(), 'day1', 'b.png'), 'b');
+  writeFileSync(join(home, 'keep.txt'), 'keep');
+  symlinkSync(join(home, 'keep.txt'), join(album(), 'link.png'));
+
+  probe = await startProbeServer();
+  const corrupted = Buffer.from(installer);
+  corrupted[100] = 0x41;
+  feed = await startUpdateFeedServer({
+    version: '3.1.0',
+    fileName: 'Corvane-3.1.0.AppImage',
+    content: installer,
+    served: corrupted,
+    lowerLimitVersion: '2.5.0',
+    specialVersion: '3.0.5',
+  });
+  removeProbes = await installProbeBundles(dist, probe.url, {
+    loginPage: ['login:firstRun', 'login:ssoResult', 'login:clearPassword', 'login:updateCheckResult'],
+    checkUpdate: ['update:event'],
+  });
+  shell = startShell();
+}, 60_000);
+
+afterAll(async () => {
+  if (shell && shell.exitCode === null) shell.kill('SIGKILL');
+  removeProbes?.();
+  await probe?.close();
+  await feed?.close();
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('the shell on the real host', () => {
+  it('opens the sign-in window with its page shell and tells it whether this is the first run', async () => {
+    const ready = await probe.waitFor((r) => r.channel === 'ready');
+    expect(ready.args).toEqual([join(home, 'config')]);
+    const firstRun = await probe.waitFor((r) => r.channel === 'login:firstRun');
+    expect(firstRun.args).toEqual([{ firstRun: false }]);
+  });
+
+  it('hands a second start to the running copy, which delivers the URL map to the sign-in page', async () => {
+    const second = startShell(`corvane://${ssoResultAddress}?a=1&b=2&c&x=%41`);
+    expect(await exitOf(second)).toBe(0);
+    const result = await probe.waitFor((r) => r.channel === 'login:ssoResult');
+    expect(result.args).toEqual([{ a: '1', b: '2', x: '%41' }]);
+    expect(shell.exitCode).toBeNull();
+  });
+
+  it("hands a page's window.open to the system opener", async () => {
+    probe.open('https://example.invalid/doc?id=1');
+    probe.open('file:///etc/passwd');
+    const opened = join(home, 'opened.txt');
+    await expect
+      .poll(() => existsSync(opened) && readFileSync(opened, 'utf8'), { timeout: 10_000 })
+      .toBe('https://example.invalid/doc?id=1\n');
+  });
+
+  it('builds and shows the main window on a page message, hiding the sign-in window', async () => {
+    probe.command('main:build', 'account-1');
+    probe.command('main:showNow');
+    await probe.waitFor((r) => r.page === 'loginPage' && r.channel === 'login:clearPassword');
+  });
+
+  it('finds an update on the feed, refuses a corrupted download, and takes a good one with progress', async () => {
+    probe.command('update:check', { from: 2 });
+    const result = await probe.waitFor((r) => r.channel === 'login:updateCheckResult');
+    expect(result.args).toEqual([
+      {
+        body: { version: '3.1.0', notes: 'Fixes', lowerLimitVersion: '2.5.0', specialVersion: '3.0.5' },
+        from: 2,
+      },
+    ]);
+    probe.command('update:show', { type: 0 });
+    await probe.waitFor((r) => r.page === 'checkUpdate' && r.channel === 'ready');
+    const events = () =>
+      probe.reports
+        .filter((r) => r.page === 'checkUpdate' && r.channel === 'update:event')
+        .map((r) => (r.args[0] as { cmd: string }).cmd);
+
+    probe.command('update:download');
+    await probe.waitFor(
+      (r) => r.channel === 'update:event' && (r.args[0] as { cmd: string }).cmd === 'error',
+    );
+    expect(events()).toContain('download-progress');
+    expect(events()).not.toContain('update-downloaded');
+
+    feed.release = { ...feed.release, served: undefined };
+    probe.command('update:download');
+    await probe.waitFor(
+      (r) => r.channel === 'update:event' && (r.args[0] as { cmd: string }).cmd === 'update-downloaded',
+    );
+    const kept = readdirSync(join(home, 'config', 'CorvanePC', 'pending-update', '3.1.0'));
+    expect(kept).toEqual(['Corvane-3.1.0.AppImage']);
+  });
+
+  it('quits: empties "Album" without following links, writes the log and ends the process', async () => {
+    probe.command('app:quit');
+    expect(await exitOf(shell)).toBe(0);
+    expect(readdirSync(album(), { recursive: true }).sort()).toEqual(['day1']);
+    expect(readFileSync(join(home, 'keep.txt'), 'utf8')).toBe('keep');
+    const log = readFileSync(join(home, 'config', 'CorvanePC', 'corvanepc.log'), 'utf8');
+    expect(log).toContain(`Received custom protocol URL: ${ssoResultAddress}`);
+    expect(log).not.toContain('a=1');
+    expect(log).toMatch(/Refused to open an address/);
+  });
+});

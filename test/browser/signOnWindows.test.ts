@@ -1,0 +1,231 @@
+// The sign-on window modules on the real host: windows, page messaging and the session of the
+// system Chromium; the rest of the platform is the in-memory one, and timers run on a manual clock.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ShellContext } from '../../shell/core/context';
+import { createExtraWindowModules } from '../../shell/extraWindowModules';
+import { startShell } from '../../shell/mainProcessCore';
+import type { ChromiumWindow } from '../../shell/platform/chromium/chromiumWindow';
+import type { Clock, PageMessaging, Platform, ShellWindow, TimerHandle } from '../../shell/platform/types';
+import { testSignOn } from '../support/extraWindowShell';
+import { createFakePlatform } from '../support/fakePlatform';
+import { testSettings } from '../support/fakePlatform/startFakeShell';
+import { startHostFixture, type HostFixture } from '../support/shellHostPages';
+
+/** Timers that run only when the test moves the time on. */
+class ManualClock implements Clock {
+  private time = 0;
+  private nextId = 1;
+  private readonly timers = new Map<number, { at: number; every: number | null; fn: () => void }>();
+
+  now(): number {
+    return this.time;
+  }
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, null);
+  }
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, ms);
+  }
+  clearTimeout(handle: TimerHandle): void {
+    this.timers.delete(handle as number);
+  }
+  clearInterval(handle: TimerHandle): void {
+    this.timers.delete(handle as number);
+  }
+  private add(fn: () => void, ms: number, every: number | null): number {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.time + ms, every, fn });
+    return id;
+  }
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = [...this.timers.entries()]
+        .filter(([, t]) => t.at <= end)
+        .sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      const [id, timer] = due;
+      this.time = timer.at;
+      if (timer.every === null) this.timers.delete(id);
+      else timer.at += timer.every;
+      timer.fn();
+    }
+    this.time = end;
+  }
+  pending(): number {
+    return this.timers.size;
+  }
+}
+
+const recordShellMessages = (channels: string[]) => `<script>
+  window.heard = [];
+  for (const channel of ${JSON.stringify(channels)}) {
+    corvaneShell.on(channel, (...args) => window.heard.push([channel, ...args]));
+  }
+</script>`;
+
+let fixture: HostFixture;
+let server: Server;
+let serverUrl = '';
+let ctx: ShellContext;
+const clock = new ManualClock();
+/** The page messages that reached the shell, by channel. */
+const arrived: string[] = [];
+
+function listenServer(): Promise<string> {
+  server = createServer((req, res) => {
+    if (req.url === '/sign-on') {
+      res.writeHead(302, { location: 'corvane://sso.corvane.test/api/ad_result?a=1&b=x=y' });
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end('<!doctype html><title>Provider</title><p>sign on</p>');
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => ok(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+  );
+}
+
+function pageOf(win: ShellWindow | null) {
+  const page = (win as ChromiumWindow | null)?.page;
+  if (!page) throw new Error('window not built');
+  return page;
+}
+
+function heard(win: ShellWindow | null): Promise<unknown[][]> {
+  return pageOf(win).evaluate(() => (window as unknown as { heard: unknown[][] }).heard);
+}
+
+function sendFromPage(win: ShellWindow | null, channel: string, payload: unknown): Promise<void> {
+  return pageOf(win).evaluate(
+    ([c, p]) =>
+      (window as unknown as { corvaneShell: { send(c: unknown, p: unknown): void } }).corvaneShell.send(c, p),
+    [channel, payload] as const,
+  );
+}
+
+beforeAll(async () => {
+  fixture = await startHostFixture();
+  serverUrl = await listenServer();
+  fixture.page(
+    'loginPage',
+    recordShellMessages(['login:ssoResult', 'login:ssoFormResult', 'login:partnerStopped']),
+  );
+  fixture.page(
+    'thirdParty',
+    `${recordShellMessages(['partner:startData'])}<script>
+      corvaneShell.on('partner:startData', () => {
+        if (window.heard.length === 2) corvaneShell.send('partner:startDataReceived');
+      });
+    </script>`,
+  );
+  const fake = createFakePlatform();
+  const messaging = fixture.host.messaging();
+  const recordingMessaging: PageMessaging = {
+    ...messaging,
+    on: (channel, listener) =>
+      messaging.on(channel, (sender, ...args) => {
+        arrived.push(channel);
+        listener(sender, ...args);
+      }),
+  };
+  const platform: Platform = {
+    ...fake,
+    windows: fixture.host,
+    session: fixture.host.session,
+    messaging: recordingMessaging,
+    clock,
+  };
+  const started = startShell(
+    platform,
+    { ...testSettings, pagesDir: fixture.dir, staticDir: fixture.dir },
+    // The form capture only answers HTTPS to the sign-on host: here that is this machine.
+    { modules: [...createExtraWindowModules({ ...testSignOn, signOnHost: '127.0.0.1' })] },
+  );
+  fake.app.becomeReady();
+  ({ ctx } = await started);
+  await vi.waitFor(() => expect(ctx.state.signInWindow?.isVisible()).toBe(true), { timeout: 10_000 });
+}, 30_000);
+
+afterAll(async () => {
+  await fixture.close();
+  await new Promise((ok) => server.close(ok));
+});
+
+describe('sign-on windows on the real host', () => {
+  it('delivers the SSO redirect to the result address and closes the SSO window', async () => {
+    await sendFromPage(ctx.state.signInWindow, 'sso:open', `${serverUrl}/sign-on`);
+    await vi.waitFor(() => expect(ctx.state.ssoWindow).not.toBeNull());
+    const sso = ctx.state.ssoWindow!;
+    await vi.waitFor(
+      async () => expect(await heard(ctx.state.signInWindow)).toContainEqual(['login:ssoResult', { a: '1' }]),
+      {
+        timeout: 10_000,
+      },
+    );
+    await vi.waitFor(() => expect(sso.isDestroyed()).toBe(true));
+    expect(await heard(ctx.state.signInWindow)).not.toContainEqual(['login:partnerStopped']);
+  });
+
+  it('captures the form that the SSO window posts, and not the same post of another window', async () => {
+    const post = (win: ShellWindow | null) =>
+      pageOf(win).evaluate(
+        (url) =>
+          fetch(url, {
+            method: 'POST',
+            mode: 'no-cors',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: 'user=a%2Fb&note=two+words&flag',
+          }).then(
+            () => 'answered',
+            () => 'failed',
+          ),
+        `${serverUrl.replace('http:', 'https:')}/praxil/ad_login`,
+      );
+    await sendFromPage(ctx.state.signInWindow, 'sso:open', `${serverUrl}/idle`);
+    await vi.waitFor(() => expect(ctx.state.ssoWindow).not.toBeNull());
+    const sso = ctx.state.ssoWindow!;
+    await sendFromPage(ctx.state.signInWindow, 'popup:show', { tag: 'other', url: `${serverUrl}/idle` });
+    const popup = () => fixture.host.getAllWindows().find((w) => w.options.skipTaskbar === true) ?? null;
+    await vi.waitFor(() => expect(popup()?.isVisible()).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(async () =>
+      expect(await pageOf(sso).evaluate(() => document.readyState)).toBe('complete'),
+    );
+
+    await post(popup());
+    expect(sso.isDestroyed()).toBe(false);
+    const formResults = async () =>
+      (await heard(ctx.state.signInWindow)).filter(([channel]) => channel === 'login:ssoFormResult');
+    expect(await formResults()).toEqual([]);
+
+    void post(sso).catch(() => undefined);
+    await vi.waitFor(async () =>
+      expect(await formResults()).toEqual([
+        ['login:ssoFormResult', { user: 'a/b', note: 'two words', flag: '' }],
+      ]),
+    );
+    await vi.waitFor(() => expect(sso.isDestroyed()).toBe(true));
+  });
+
+  it('sends the partner page its start data every second until it confirms', async () => {
+    await sendFromPage(ctx.state.signInWindow, 'partner:open', { company: 'acme' });
+    const partner = () => fixture.host.getAllWindows().find((w) => w.options.width === 500) ?? null;
+    await vi.waitFor(() => expect(partner()?.isVisible()).toBe(true), { timeout: 10_000 });
+
+    clock.advance(999);
+    expect(await heard(partner())).toEqual([]);
+    clock.advance(1);
+    await vi.waitFor(async () => expect(await heard(partner())).toHaveLength(1));
+    clock.advance(1000);
+    await vi.waitFor(() => expect(arrived).toContain('partner:startDataReceived'));
+    clock.advance(1000);
+    expect(clock.pending()).toBe(0);
+    expect(await heard(partner())).toEqual([
+      ['partner:startData', { company: 'acme' }],
+      ['partner:startData', { company: 'acme' }],
+    ]);
+  });
+});

@@ -1,0 +1,162 @@
+// A stand-in for a page's own bundle in real-host tests of the whole shell: it reports what the
+// shell sends to its page to a server on 127.0.0.1, and sends the page messages the test queues.
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+export interface ProbeReport {
+  page: string;
+  channel: string;
+  args: unknown[];
+}
+
+export interface ProbeServer {
+  url: string;
+  reports: ProbeReport[];
+  /** Resolves with the first report that matches. */
+  waitFor(match: (report: ProbeReport) => boolean, timeoutMs?: number): Promise<ProbeReport>;
+  /** Has the page send this message to the shell. */
+  command(channel: string, ...args: unknown[]): void;
+  /** Has the page call \`window.open\` with the address. */
+  open(url: string): void;
+  close(): Promise<void>;
+}
+
+export async function startProbeServer(): Promise<ProbeServer> {
+  const reports: ProbeReport[] = [];
+  const waiters = new Set<() => void>();
+  const commands: string[] = [];
+  const polls: ServerResponse[] = [];
+  const flush = () => {
+    while (commands.length > 0 && polls.length > 0) polls.shift()?.end(commands.shift());
+  };
+  const server = createServer((req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    if (req.url === '/next') {
+      polls.push(res);
+      flush();
+      return;
+    }
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    req.on('end', () => {
+      try {
+        reports.push(JSON.parse(body) as ProbeReport);
+      } catch {
+        // Not a report.
+      }
+      res.end();
+      for (const wake of [...waiters]) wake();
+    });
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    reports,
+    waitFor(match, timeoutMs = 30_000) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          const found = reports.find(match);
+          if (!found) return;
+          waiters.delete(check);
+          clearTimeout(timer);
+          resolve(found);
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error(`no matching report; got ${JSON.stringify(reports)}`));
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      });
+    },
+    command(channel, ...args) {
+      commands.push(JSON.stringify({ channel, args }));
+      flush();
+    },
+    open(url) {
+      commands.push(JSON.stringify({ open: url }));
+      flush();
+    },
+    close: () =>
+      new Promise((ok) => {
+        for (const res of polls.splice(0)) res.end('{}');
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+const probeMarker = '// Written by the real-host tests; removed after them.';
+
+/** The probe bundle for one page: reports the listed channels, runs the queued commands. */
+export function probeBundle(page: string, probeUrl: string, channels: string[]): string {
+  return `${probeMarker}
+const shell = window.corvaneShell;
+const report = (channel, args) =>
+  fetch(${JSON.stringify(`${probeUrl}/report`)}, {
+    method: 'POST',
+    body: JSON.stringify({ page: ${JSON.stringify(page)}, channel, args }),
+  }).catch(() => {});
+for (const channel of ${JSON.stringify(channels)}) shell.on(channel, (...args) => report(channel, args));
+report('ready', [shell.sendSync('app:getAppDataPath')]);
+(async () => {
+  for (;;) {
+    const command = await fetch(${JSON.stringify(`${probeUrl}/next`)}).then((r) => r.json()).catch(() => null);
+    if (!command) return;
+    if (command.open) window.open(command.open);
+    else if (command.channel) shell.send(command.channel, ...command.args);
+  }
+})();
+`;
+}
+
+/**
+ * Puts probe bundles in place of the named pages' own bundles in the build output, writing the
+ * page shells first when the output has none. Refuses to replace a real bundle. Returns the undo.
+ */
+export async function installProbeBundles(
+  dist: string,
+  probeUrl: string,
+  pages: Record<string, string[]>,
+): Promise<() => void> {
+  const { writePageShells } = await import('../../src/renderer/pageShells/pageShells');
+  if (!existsSync(join(dist, 'loginPage.html'))) await writePageShells(dist, 'production');
+  const files = Object.keys(pages).map((page) => join(dist, page, 'index.js'));
+  for (const file of files) {
+    // A probe left by an interrupted run may go; a real bundle may not.
+    if (existsSync(file) && !readFileSync(file, 'utf8').startsWith(probeMarker)) {
+      throw new Error(`${file} exists: the probe would replace a real bundle.`);
+    }
+  }
+  for (const [page, channels] of Object.entries(pages)) {
+    mkdirSync(join(dist, page), { recursive: true });
+    writeFileSync(join(dist, page, 'index.js'), probeBundle(page, probeUrl, channels));
+  }
+  return () => {
+    for (const file of files) rmSync(file, { force: true });
+  };
+}
+
+/**
+ * An environment that runs the shell in a fresh home of its own, headless and without a session
+ * bus: its folders, its lock and its log stay inside `home`, whose "run" folder this creates.
+ */
+export function isolatedShellEnv(home: string, extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+  mkdirSync(join(home, 'run'), { recursive: true, mode: 0o700 });
+  chmodSync(join(home, 'run'), 0o700);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOME: home,
+    XDG_CONFIG_HOME: join(home, 'config'),
+    XDG_DATA_HOME: join(home, 'data'),
+    XDG_RUNTIME_DIR: join(home, 'run'),
+    XDG_DOWNLOAD_DIR: join(home, 'downloads'),
+    ...extra,
+  };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  delete env.DBUS_SESSION_BUS_ADDRESS;
+  return env;
+}
