@@ -1,5 +1,6 @@
 import type { HostPageFunctions } from './bridge/hostPageFunctions';
 import type { AiServiceAddresses } from './session/aiServiceAddresses';
+import type { SubscribeToSse } from '../services/ports';
 
 /** One line of the module's console; the text never holds a token. */
 export interface ModuleConsole {
@@ -14,13 +15,7 @@ export interface CoreTexts {
 }
 
 /** The host streaming function of the host page's sse script. */
-export type SubscribeToSSE = (
-  method: string,
-  jwtToken: string | undefined,
-  url: string,
-  body: string,
-  callback: (eventJson: string) => void,
-) => Promise<void>;
+export type SubscribeToSSE = SubscribeToSse;
 
 /** Everything outside the module, injected so every state test runs in Node. */
 export interface ModulePorts {

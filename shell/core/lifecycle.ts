@@ -2,20 +2,10 @@ import type { ShellContext } from './context';
 import { resolveAppLocale } from './locale';
 import { handleSchemeUrls } from './scheme';
 import { removeTray, stopTrayFlash } from './tray';
+import { isOpenableExternally } from '../platform/openableAddress';
 import { alive, bringToFront } from './windowRules';
 
 export const QUIT_DELAY_MS = 2000;
-
-/** Addresses that may reach the system opener; anything else could start a local handler. */
-const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
-
-export function isOpenableExternally(url: string): boolean {
-  try {
-    return OPENABLE_PROTOCOLS.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
 
 export function openExternally(ctx: ShellContext, url: string): void {
   if (!isOpenableExternally(url)) {

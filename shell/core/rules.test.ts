@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { canonicalAccelerator } from './accelerator';
 import { overlayImageFor } from './badge';
-import { isOpenableExternally } from './lifecycle';
+import { isOpenableExternally } from '../platform/openableAddress';
 import { resolveAppLocale, trayMenuLabels } from './locale';
 import { noticeTarget } from './notifications';
 import { parseSchemeUrl } from './scheme';

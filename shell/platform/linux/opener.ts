@@ -1,15 +1,5 @@
 import { spawn } from 'node:child_process';
-
-/** The address kinds the system may open; anything else could start an arbitrary local handler. */
-const openableProtocols = new Set(['http:', 'https:', 'mailto:']);
-
-export function isOpenableExternally(address: string): boolean {
-  try {
-    return openableProtocols.has(new URL(address).protocol);
-  } catch {
-    return false;
-  }
-}
+import { isOpenableExternally } from '../openableAddress';
 
 export type Spawner = (file: string, args: string[]) => void;
 
