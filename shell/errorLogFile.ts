@@ -1,42 +1,9 @@
 // "error.log": entries are appended while the file stays under its cap; past it, the oldest entries go.
-import { readFile, rename, stat, writeFile } from 'node:fs/promises';
 import type { Fs } from './platform/types';
 import { errorLogCapBytes, errorLogFits, trimmedErrorLog } from './signOn/errorLog';
 
-/** What the cap needs beyond appending; the platform's file access only creates and appends. */
-export interface ErrorLogFileAccess {
-  /** The file's size in bytes; 0 when it is missing. */
-  size(path: string): Promise<number>;
-  /** The file's text; empty when it is missing. */
-  read(path: string): Promise<string>;
-  /** Replaces the file's text in one step. */
-  replace(path: string, text: string): Promise<void>;
-}
-
-export const nodeErrorLogFileAccess: ErrorLogFileAccess = {
-  async size(path) {
-    try {
-      return (await stat(path)).size;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
-      throw error;
-    }
-  },
-  async read(path) {
-    try {
-      return await readFile(path, 'utf8');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return '';
-      throw error;
-    }
-  },
-  async replace(path, text) {
-    // Written beside and renamed, so a crash never leaves half a log.
-    const temporary = `${path}.${process.pid}.tmp`;
-    await writeFile(temporary, text, 'utf8');
-    await rename(temporary, path);
-  },
-};
+/** The file operations that the capped log uses. */
+export type ErrorLogFs = Pick<Fs, 'appendFile' | 'fileSize' | 'readText' | 'replaceFile'>;
 
 export interface ErrorLogWriter {
   /** Adds an entry; entries are written one after another in the order they were given. */
@@ -44,15 +11,15 @@ export interface ErrorLogWriter {
 }
 
 export function createErrorLogWriter(
-  fs: Fs,
-  access: ErrorLogFileAccess,
+  fs: ErrorLogFs,
   path: string,
   capBytes = errorLogCapBytes,
 ): ErrorLogWriter {
   let queue: Promise<void> = Promise.resolve();
   const writeOne = async (entry: string) => {
-    if (errorLogFits(await access.size(path), entry, capBytes)) await fs.appendFile(path, entry);
-    else await access.replace(path, trimmedErrorLog(await access.read(path), entry, capBytes));
+    if (errorLogFits(await fs.fileSize(path), entry, capBytes)) await fs.appendFile(path, entry);
+    // Replaced in one step, so a crash never leaves half a log.
+    else await fs.replaceFile(path, trimmedErrorLog(await fs.readText(path), entry, capBytes));
   };
   return {
     write(entry) {

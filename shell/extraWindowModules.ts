@@ -9,16 +9,13 @@ import { popupWindowsModule } from './popupWindows';
 import { shareScreenBarModule } from './shareScreenBar';
 import type { SignOnSettings } from './signOnSettings';
 import { ssoWindowModule } from './ssoWindow';
-import { thirdPartyWindowModule, type ThirdPartyWindowOptions } from './thirdPartyWindow';
+import { thirdPartyWindowModule } from './thirdPartyWindow';
 import { windowRelaysModule } from './windowRelays';
 
 export type { SignOnSettings } from './signOnSettings';
 
 /** Fresh modules (each holds its own windows) for one run of the shell. */
-export function createExtraWindowModules(
-  signOn: SignOnSettings,
-  options: ThirdPartyWindowOptions = {},
-): readonly ShellModule[] {
+export function createExtraWindowModules(signOn: SignOnSettings): readonly ShellModule[] {
   const bar = shareScreenBarModule();
   const call = callWindowModule();
   const card = personCardWindowModule();
@@ -28,7 +25,7 @@ export function createExtraWindowModules(
     leaveTipWindowModule(),
     call,
     card,
-    thirdPartyWindowModule(signOn, options),
+    thirdPartyWindowModule(signOn),
     ssoWindowModule(signOn),
     windowRelaysModule({ call: call.window, bar: bar.window, card: card.window }),
   ];

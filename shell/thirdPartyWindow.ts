@@ -3,12 +3,7 @@
 import { join } from 'node:path';
 import type { ShellContext } from './core/context';
 import { localPagePreferences, WINDOW_ICON, WINDOW_TITLE } from './core/mainWindow';
-import {
-  createErrorLogWriter,
-  nodeErrorLogFileAccess,
-  type ErrorLogFileAccess,
-  type ErrorLogWriter,
-} from './errorLogFile';
+import { createErrorLogWriter, type ErrorLogWriter } from './errorLogFile';
 import type { ShellModule } from './mainProcessCore';
 import type {
   CompletedRequestDetails,
@@ -56,19 +51,11 @@ export function writeErrorLog(
   return writer.write(formatErrorLogEntry(requestRecordOf(details), new Date(ctx.platform.clock.now())));
 }
 
-export interface ThirdPartyWindowOptions {
-  /** How the error log's cap reads and replaces the file. */
-  errorLogFileAccess?: ErrorLogFileAccess;
-}
-
 export interface ThirdPartyWindowModule extends ShellModule {
   window(): ShellWindow | null;
 }
 
-export function thirdPartyWindowModule(
-  signOn: SignOnSettings,
-  options: ThirdPartyWindowOptions = {},
-): ThirdPartyWindowModule {
+export function thirdPartyWindowModule(signOn: SignOnSettings): ThirdPartyWindowModule {
   const slot = new WindowSlot();
   const { current } = slot;
   let startDataConfirmed = false;
@@ -136,11 +123,7 @@ export function thirdPartyWindowModule(
       const path = errorLogPath(ctx);
       // The log of a failed sign-on must not stop the client from starting.
       ctx.run('Creating error.log', ctx.platform.fs.ensureFile(path));
-      writer = createErrorLogWriter(
-        ctx.platform.fs,
-        options.errorLogFileAccess ?? nodeErrorLogFileAccess,
-        path,
-      );
+      writer = createErrorLogWriter(ctx.platform.fs, path);
 
       ctx.listen('partner:open', (startData) => {
         if (!current()) openThirdPartyWindow(ctx, startData);

@@ -1,8 +1,6 @@
 // A fake shell with the extra window modules loaded, and a way to make the shared session see requests.
 import type { CompletedRequestDetails, RequestDetails } from '../../shell/platform/types';
 import { createExtraWindowModules, type SignOnSettings } from '../../shell/extraWindowModules';
-import type { ErrorLogFileAccess } from '../../shell/errorLogFile';
-import type { FakeFs } from './fakePlatform/fakeFs';
 import type { FakeWindow } from './fakePlatform/fakeWindows';
 import {
   settle,
@@ -15,15 +13,6 @@ import {
 export const testSignOn: SignOnSettings = testSettings.signOn;
 
 export const errorLogFile = '/home/user/.config/error.log';
-
-/** The cap's file access over the fake's files. */
-export function fakeErrorLogAccess(fs: () => FakeFs): ErrorLogFileAccess {
-  return {
-    size: (path) => Promise.resolve(new TextEncoder().encode(fs().read(path) ?? '').length),
-    read: (path) => Promise.resolve(fs().read(path) ?? ''),
-    replace: (path, text) => Promise.resolve(fs().addFile(path, text)),
-  };
-}
 
 export interface RequestFromPage {
   url: string;
@@ -47,15 +36,7 @@ export interface ExtraWindowShell extends FakeShell {
 }
 
 export async function startExtraWindowShell(options: FakeShellOptions = {}): Promise<ExtraWindowShell> {
-  let fs: FakeFs | null = null;
-  const modules = createExtraWindowModules(testSignOn, {
-    errorLogFileAccess: fakeErrorLogAccess(() => {
-      if (!fs) throw new Error('The shell has not started');
-      return fs;
-    }),
-  });
-  const shell = await startFakeShell({ ...options, modules: [...modules] });
-  fs = shell.fake.fs;
+  const shell = await startFakeShell({ ...options, modules: [...createExtraWindowModules(testSignOn)] });
   const { session } = shell.fake;
   // In the real session's field order.
   const details = ({ url, method = 'GET', body, headers = {}, window }: RequestFromPage): RequestDetails => ({

@@ -1,8 +1,22 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+  existsSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { emptyFilesBelow, ensureEmptyFile } from './fs';
+import { FakeFs } from '../../../test/support/fakePlatform/fakeFs';
+import { CallRecorder } from '../../../test/support/fakePlatform/recorder';
+import type { Fs } from '../types';
+import { emptyFilesBelow, ensureEmptyFile, fileSize, readText, replaceFile } from './fs';
 
 let root = '';
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -49,5 +63,116 @@ describe('ensureEmptyFile', () => {
     await ensureEmptyFile(file);
     expect(readdirSync(join(root, 'CorvanePC'))).toEqual(['corvanepc.log']);
     expect((await import('node:fs')).readFileSync(file, 'utf8')).toBe('old lines');
+  });
+});
+
+// The same folder on disk and in the fake: a file, a link to a file outside, a folder.
+type Tree = Record<string, string>;
+interface FileSide {
+  fs: Pick<Fs, 'fileSize' | 'readText' | 'replaceFile'>;
+  root: string;
+  /** Every entry below the root: a file's text, "-> target" for a link, "/" for a folder. */
+  tree(): Tree;
+}
+
+const LOG_TEXT = 'ünïcode\n';
+
+function diskSide(): FileSide {
+  root = mkdtempSync(join(tmpdir(), 'corvane-fs-'));
+  mkdirSync(join(root, 'folder'));
+  mkdirSync(join(root, 'outside'));
+  writeFileSync(join(root, 'error.log'), LOG_TEXT);
+  writeFileSync(join(root, 'outside', 'target.txt'), 'target');
+  symlinkSync(join(root, 'outside', 'target.txt'), join(root, 'link.log'));
+  const dir = root;
+  const tree = (): Tree =>
+    Object.fromEntries(
+      readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((name) => {
+        const path = join(dir, name);
+        const info = lstatSync(path);
+        if (info.isSymbolicLink()) return [name, `-> ${relative(dir, readlinkSync(path))}`];
+        return [name, info.isDirectory() ? '/' : readFileSync(path, 'utf8')];
+      }),
+    );
+  return { fs: { fileSize, readText, replaceFile }, root: dir, tree };
+}
+
+function fakeSide(): FileSide {
+  const dir = '/home/user/.config';
+  const fake = new FakeFs(new CallRecorder());
+  fake.addDir(`${dir}/folder`);
+  fake.addFile(`${dir}/error.log`, LOG_TEXT);
+  fake.addFile(`${dir}/outside/target.txt`, 'target');
+  fake.addLink(`${dir}/link.log`, `${dir}/outside/target.txt`);
+  const tree = (): Tree =>
+    Object.fromEntries(
+      [...fake.entries]
+        .filter(([path]) => path.startsWith(`${dir}/`))
+        .map(([path, entry]) => [
+          relative(dir, path),
+          entry.kind === 'file'
+            ? entry.content
+            : entry.kind === 'dir'
+              ? '/'
+              : `-> ${relative(dir, entry.target)}`,
+        ]),
+    );
+  return { fs: fake, root: dir, tree };
+}
+
+const untouched: Tree = {
+  'error.log': LOG_TEXT,
+  folder: '/',
+  'link.log': '-> outside/target.txt',
+  outside: '/',
+  'outside/target.txt': 'target',
+};
+
+type Outcome = { value: unknown } | 'rejects';
+const outcomeOf = (promise: Promise<unknown>): Promise<Outcome> =>
+  promise.then(
+    (value) => ({ value }),
+    () => 'rejects' as const,
+  );
+
+const cases: Array<
+  [string, (fs: FileSide['fs'], at: (name: string) => string) => Promise<unknown>, Outcome, Tree]
+> = [
+  ['the size counts bytes', (fs, at) => fs.fileSize(at('error.log')), { value: 10 }, untouched],
+  ['a missing file has size 0', (fs, at) => fs.fileSize(at('missing.log')), { value: 0 }, untouched],
+  ['the size does not follow a link', (fs, at) => fs.fileSize(at('link.log')), 'rejects', untouched],
+  ['a folder has no size', (fs, at) => fs.fileSize(at('folder')), 'rejects', untouched],
+  ['the text is read as UTF-8', (fs, at) => fs.readText(at('error.log')), { value: LOG_TEXT }, untouched],
+  ['a missing file reads empty', (fs, at) => fs.readText(at('missing.log')), { value: '' }, untouched],
+  ['the read does not follow a link', (fs, at) => fs.readText(at('link.log')), 'rejects', untouched],
+  [
+    'a replace leaves only the new text',
+    (fs, at) => fs.replaceFile(at('error.log'), 'new'),
+    { value: undefined },
+    { ...untouched, 'error.log': 'new' },
+  ],
+  [
+    'a replace creates a missing file and its folder',
+    (fs, at) => fs.replaceFile(at('new/error.log'), 'new'),
+    { value: undefined },
+    { ...untouched, new: '/', 'new/error.log': 'new' },
+  ],
+  [
+    'a replace swaps a link for a file and leaves its target',
+    (fs, at) => fs.replaceFile(at('link.log'), 'new'),
+    { value: undefined },
+    { ...untouched, 'link.log': 'new' },
+  ],
+  ['a folder is not replaced', (fs, at) => fs.replaceFile(at('folder'), 'new'), 'rejects', untouched],
+];
+
+describe.each([
+  ['on disk', diskSide],
+  ['in the fake', fakeSide],
+])('size, text and replace %s', (_where, side) => {
+  it.each(cases)('%s', async (_name, operation, outcome, after) => {
+    const { fs, root: dir, tree } = side();
+    expect(await outcomeOf(operation(fs, (name) => join(dir, name)))).toEqual(outcome);
+    expect(tree()).toEqual(after);
   });
 });

@@ -1,5 +1,7 @@
-import { lstat, mkdir, open, readdir, unlink } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { constants } from 'node:fs';
+import { lstat, mkdir, open, readdir, rename, unlink, type FileHandle } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 
 export async function pathExists(path: string): Promise<boolean> {
   try {
@@ -18,6 +20,67 @@ export async function ensureEmptyFile(path: string): Promise<void> {
     await handle.close();
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+}
+
+// A link at the path fails the open (ELOOP) instead of being followed; non-blocking so that a pipe
+// at the path cannot hang the read.
+const READ_NO_LINK = constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK;
+
+/** Runs `read` on the regular file at `path`, opened without following a link; `missing` when absent. */
+async function withRegularFile<T>(
+  path: string,
+  missing: T,
+  read: (handle: FileHandle, size: number) => Promise<T>,
+): Promise<T> {
+  let handle: FileHandle;
+  try {
+    handle = await open(path, READ_NO_LINK);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return missing;
+    throw error;
+  }
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) throw new Error(`Not a regular file: ${path}`);
+    return await read(handle, info.size);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** The file's size in bytes; 0 when it is missing. */
+export function fileSize(path: string): Promise<number> {
+  return withRegularFile(path, 0, (_handle, size) => Promise.resolve(size));
+}
+
+/** The file's UTF-8 text; empty when it is missing. */
+export function readText(path: string): Promise<string> {
+  return withRegularFile(path, '', (handle) => handle.readFile('utf8'));
+}
+
+/**
+ * Replaces the file's content in one step: the text goes to a new file beside it, which is then
+ * renamed over the path, so a crash leaves either the old content or the new, never half of it.
+ * The rename replaces a link at the path itself and never writes through it.
+ */
+export async function replaceFile(path: string, text: string): Promise<void> {
+  const folder = dirname(path);
+  await mkdir(folder, { recursive: true });
+  const temporary = join(folder, `.${basename(path)}.${randomUUID()}.tmp`);
+  // "wx" never opens an existing entry, so nothing planted at the name is written through.
+  const handle = await open(temporary, 'wx');
+  try {
+    try {
+      await handle.writeFile(text, 'utf8');
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temporary, path);
+  } catch (error) {
+    await unlink(temporary).catch(() => undefined);
+    throw error;
   }
 }
 

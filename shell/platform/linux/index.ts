@@ -20,7 +20,7 @@ import type {
 } from '../types';
 import { GenericFeedUpdater } from '../update/updater';
 import { LinuxAppHost, appPaths, type AppPaths } from './appHost';
-import { emptyFilesBelow, ensureEmptyFile, pathExists } from './fs';
+import { emptyFilesBelow, ensureEmptyFile, fileSize, pathExists, readText, replaceFile } from './fs';
 import { createShellLogger, type ShellLogger } from './logger';
 import { createDbusNotifier } from './notifications';
 import { openExternal } from './opener';
@@ -207,6 +207,9 @@ export function createLinuxPlatform(settings: LinuxPlatformSettings = {}): Linux
       await mkdir(dirname(path), { recursive: true });
       await appendFile(path, text, 'utf8');
     },
+    fileSize,
+    readText,
+    replaceFile,
     emptyFilesBelow,
   };
 

@@ -54,6 +54,30 @@ export class FakeFs implements Fs {
     return Promise.resolve();
   }
 
+  // Like the real host, a link or a folder at the path is no file to read.
+  private regularFile(path: string): Promise<string> {
+    const entry = this.entries.get(path);
+    if (!entry) return Promise.resolve('');
+    if (entry.kind === 'file') return Promise.resolve(entry.content);
+    return Promise.reject(new Error(`Not a regular file: ${path}`));
+  }
+
+  fileSize(path: string): Promise<number> {
+    return this.regularFile(path).then((content) => new TextEncoder().encode(content).length);
+  }
+
+  readText(path: string): Promise<string> {
+    return this.regularFile(path);
+  }
+
+  replaceFile(path: string, text: string): Promise<void> {
+    this.recorder.record('fs', 'replaceFile', path);
+    // A link at the path is replaced itself; a folder cannot be renamed over.
+    if (this.entries.get(path)?.kind === 'dir') return Promise.reject(new Error(`Is a folder: ${path}`));
+    this.addFile(path, text);
+    return Promise.resolve();
+  }
+
   emptyFilesBelow(folder: string): Promise<void> {
     this.recorder.record('fs', 'emptyFilesBelow', folder);
     if (this.entries.get(folder)?.kind !== 'dir') return Promise.resolve();
