@@ -1,4 +1,5 @@
-// The whole shell on the real host: the entry point as `npm start` runs it, in temporary folders.
+// The whole shell on the real host: the entry point's bundle as `npm start` runs it, in temporary
+// folders.
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
   existsSync,
@@ -12,7 +13,12 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildShell } from '../../scripts/buildShell.mjs';
+import { buildSettings } from '../../shell/buildSettings';
+import { createExtraWindowModules } from '../../shell/extraWindowModules';
+import { startShell as startShellCore, type RunningShell } from '../../shell/mainProcessCore';
+import { createLinuxPlatform, type LinuxPlatform } from '../../shell/platform/linux/index';
 import {
   installProbeBundles,
   isolatedShellEnv,
@@ -27,6 +33,7 @@ const dist = join(repo, 'dist');
 const ssoResultAddress = 'sso.test.invalid/api/ad_result';
 
 let home = '';
+let bundle = '';
 let probe: ProbeServer;
 let shell: ChildProcess;
 let shellOutput = '';
@@ -35,16 +42,20 @@ let feed: UpdateFeedServer;
 const installer = Buffer.from('#!/bin/sh\nexit 0\n'.padEnd(200_000, '#'));
 
 function shellEnv(): NodeJS.ProcessEnv {
-  return isolatedShellEnv(home, {
+  return isolatedShellEnv(home, testSettingsEnv());
+}
+
+function testSettingsEnv(): NodeJS.ProcessEnv {
+  return {
     CORVANE_SSO_RESULT_ADDRESS: ssoResultAddress,
     CORVANE_UPDATE_FEED: feed.feedUrl,
     // The system opener is a recorder here: nothing may leave this machine.
     PATH: `${join(home, 'bin')}:${process.env.PATH ?? ''}`,
-  });
+  };
 }
 
 function startShell(...args: string[]): ChildProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'shell', 'main.ts'), ...args], {
+  const child = spawn(process.execPath, ['--enable-source-maps', bundle, ...args], {
     cwd: repo,
     env: shellEnv(),
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -69,8 +80,34 @@ function exitOf(child: ChildProcess, timeoutMs = 20_000): Promise<number | null>
 }
 
 const album = () => join(home, 'config', 'CorvanePC', 'corvanePicture', 'Album');
+const logText = (folder = home) => {
+  const file = join(folder, 'config', 'CorvanePC', 'corvanepc.log');
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+};
+
+/** Kills the renderers of the local pages' browser that runs in `folder`, as a crash would end them. */
+function killPageRenderers(folder: string): number {
+  const profile = join(folder, 'config', 'CorvanePC', 'Chromium');
+  let killed = 0;
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    let command: string[];
+    try {
+      // Chromium's children rewrite their command line as one string of space-separated words.
+      command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+    } catch {
+      continue;
+    }
+    const renderer = command.includes('--type=renderer') && !command.includes('--top-chrome-webui');
+    if (renderer && command.some((arg) => arg.startsWith(`--user-data-dir=${profile}`))) {
+      process.kill(Number(pid), 'SIGSEGV');
+      killed += 1;
+    }
+  }
+  return killed;
+}
 
 beforeAll(async () => {
+  bundle = await buildShell();
   home = mkdtempSync(join(tmpdir(), 'corvane-start-'));
   mkdirSync(join(home, 'bin'));
   writeFileSync(
@@ -116,6 +153,14 @@ describe('the shell on the real host', () => {
     expect(ready.args).toEqual([join(home, 'config')]);
     const firstRun = await probe.waitFor((r) => r.channel === 'login:firstRun');
     expect(firstRun.args).toEqual([{ firstRun: false }]);
+  });
+
+  it('reloads the sign-in page when its renderer crashes', async () => {
+    const loads = () => probe.reports.filter((r) => r.page === 'loginPage' && r.channel === 'ready').length;
+    await vi.waitFor(() => expect(loads()).toBe(1));
+    expect(killPageRenderers(home)).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(loads()).toBe(2), { timeout: 20_000 });
+    expect(logText()).toContain('The sign-in page crashed; reloading it');
   });
 
   it('hands a second start to the running copy, which delivers the URL map to the sign-in page', async () => {
@@ -178,9 +223,53 @@ describe('the shell on the real host', () => {
     expect(await exitOf(shell)).toBe(0);
     expect(readdirSync(album(), { recursive: true }).sort()).toEqual(['day1']);
     expect(readFileSync(join(home, 'keep.txt'), 'utf8')).toBe('keep');
-    const log = readFileSync(join(home, 'config', 'CorvanePC', 'corvanepc.log'), 'utf8');
+    const log = logText();
     expect(log).toContain(`Received custom protocol URL: ${ssoResultAddress}`);
     expect(log).not.toContain('a=1');
     expect(log).toMatch(/Refused to open an address/);
+  });
+});
+
+describe('a second start of the real entry point, with the running copy in this process', () => {
+  let otherHome = '';
+  let platform: LinuxPlatform;
+  let running: RunningShell;
+
+  beforeAll(async () => {
+    otherHome = mkdtempSync(join(tmpdir(), 'corvane-front-'));
+    const env = isolatedShellEnv(otherHome, testSettingsEnv());
+    platform = createLinuxPlatform({
+      env,
+      argv: [],
+      headless: true,
+      handleSignals: false,
+      exitProcess: () => {},
+    });
+    running = await startShellCore(platform, buildSettings(repo, env), {
+      modules: createExtraWindowModules(buildSettings(repo, env).signOn),
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    await platform?.shutdown();
+    rmSync(otherHome, { recursive: true, force: true });
+  });
+
+  // Headless, a window's show and focus change no browser state that a page or the log could
+  // see, so this looks at the running copy's own window.
+  it('brings the hidden sign-in window to the front', async () => {
+    expect(running.hasLock).toBe(true);
+    const signIn = () => running.ctx.state.signInWindow;
+    await vi.waitFor(() => expect(signIn()?.isVisible()).toBe(true), { timeout: 20_000 });
+    await signIn()?.hide();
+    expect(signIn()?.isFocused()).toBe(false);
+
+    const second = spawn(process.execPath, [bundle], {
+      cwd: repo,
+      env: isolatedShellEnv(otherHome, testSettingsEnv()),
+      stdio: 'ignore',
+    });
+    expect(await exitOf(second)).toBe(0);
+    await vi.waitFor(() => expect([signIn()?.isVisible(), signIn()?.isFocused()]).toEqual([true, true]));
   });
 });

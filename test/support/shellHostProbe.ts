@@ -35,6 +35,8 @@ export async function startProbeServer(): Promise<ProbeServer> {
     res.setHeader('access-control-allow-origin', '*');
     if (req.url === '/next') {
       polls.push(res);
+      // A page that dies while it waits (a crash, a reload) takes no command with it.
+      res.once('close', () => polls.includes(res) && polls.splice(polls.indexOf(res), 1));
       flush();
       return;
     }

@@ -1,0 +1,3 @@
+export function pagesAreCurrent(): boolean;
+export function buildPages(): Promise<void>;
+export function ensurePages(): boolean;

@@ -1,0 +1,2 @@
+export function bundlePathOf(entry: string): string;
+export function buildShell(entry?: string): Promise<string>;
