@@ -82,9 +82,9 @@ describe('windows on the Chromium host', () => {
       '',
       localWindow({ width: 342, height: 572, frame: false }),
     );
-    await vi.waitFor(async () => expect(await pageSize(frameless)).toBe('342x572'));
+    await vi.waitFor(async () => expect(await pageSize(frameless)).toBe('342x572'), { timeout: 10_000 });
     await frameless.setSize(400, 500);
-    await vi.waitFor(async () => expect(await pageSize(frameless)).toBe('400x500'));
+    await vi.waitFor(async () => expect(await pageSize(frameless)).toBe('400x500'), { timeout: 10_000 });
     const framed = await openLocal(
       'framed-window',
       '',
@@ -120,7 +120,7 @@ describe('page messaging through the injected bridge', () => {
         .corvaneShell;
       shell.send('main:build', 'account-7', { deep: [1, 2] });
     });
-    await vi.waitFor(() => expect(received).toEqual([['account-7', { deep: [1, 2] }]]));
+    await vi.waitFor(() => expect(received).toEqual([['account-7', { deep: [1, 2] }]]), { timeout: 10_000 });
     expect(senders[0]?.window).toBe(win);
     expect(senders[0]?.url).toMatch(/^file:.*bridge\.html$/);
 
@@ -145,8 +145,12 @@ describe('page messaging through the injected bridge', () => {
     expect(sync).toBe('/home/user/.config');
 
     win.send('main:position', 10, 20);
-    await vi.waitFor(async () =>
-      expect(await evaluate(win, () => (window as unknown as { heard: unknown }).heard)).toEqual([[10, 20]]),
+    await vi.waitFor(
+      async () =>
+        expect(await evaluate(win, () => (window as unknown as { heard: unknown }).heard)).toEqual([
+          [10, 20],
+        ]),
+      { timeout: 10_000 },
     );
     win.destroy();
   });
@@ -188,8 +192,10 @@ describe('new windows', () => {
       window.open('https://example.com/a');
     });
     await win.page?.click('#link');
-    await vi.waitFor(() =>
-      expect(requests.map((r) => r.url)).toEqual(['https://example.com/a', 'https://example.com/doc?id=1']),
+    await vi.waitFor(
+      () =>
+        expect(requests.map((r) => r.url)).toEqual(['https://example.com/a', 'https://example.com/doc?id=1']),
+      { timeout: 10_000 },
     );
     expect(requests.every((r) => r.opener === win)).toBe(true);
     expect(win.page?.context().pages().length).toBe(pagesBefore);
@@ -208,8 +214,10 @@ describe('new windows', () => {
     await evaluate(win, () => {
       window.open(`${location.origin}/elsewhere.html`);
     });
-    await vi.waitFor(() => expect(requests.map((r) => r.url)).toEqual([`${server.url}elsewhere.html`]));
-    await vi.waitFor(() => expect(win.page?.context().pages().length).toBe(1));
+    await vi.waitFor(() => expect(requests.map((r) => r.url)).toEqual([`${server.url}elsewhere.html`]), {
+      timeout: 10_000,
+    });
+    await vi.waitFor(() => expect(win.page?.context().pages().length).toBe(1), { timeout: 10_000 });
     off();
     win.destroy();
   });

@@ -157,7 +157,7 @@ describe('the shell on the real host', () => {
 
   it('reloads the sign-in page when its renderer crashes', async () => {
     const loads = () => probe.reports.filter((r) => r.page === 'loginPage' && r.channel === 'ready').length;
-    await vi.waitFor(() => expect(loads()).toBe(1));
+    await vi.waitFor(() => expect(loads()).toBe(1), { timeout: 20_000 });
     expect(killPageRenderers(home)).toBeGreaterThan(0);
     await vi.waitFor(() => expect(loads()).toBe(2), { timeout: 20_000 });
     expect(logText()).toContain('The sign-in page crashed; reloading it');
@@ -176,7 +176,7 @@ describe('the shell on the real host', () => {
     probe.open('file:///etc/passwd');
     const opened = join(home, 'opened.txt');
     await expect
-      .poll(() => existsSync(opened) && readFileSync(opened, 'utf8'), { timeout: 10_000 })
+      .poll(() => existsSync(opened) && readFileSync(opened, 'utf8'), { timeout: 20_000 })
       .toBe('https://example.invalid/doc?id=1\n');
   });
 
@@ -270,6 +270,8 @@ describe('a second start of the real entry point, with the running copy in this 
       stdio: 'ignore',
     });
     expect(await exitOf(second)).toBe(0);
-    await vi.waitFor(() => expect([signIn()?.isVisible(), signIn()?.isFocused()]).toEqual([true, true]));
+    await vi.waitFor(() => expect([signIn()?.isVisible(), signIn()?.isFocused()]).toEqual([true, true]), {
+      timeout: 20_000,
+    });
   });
 });

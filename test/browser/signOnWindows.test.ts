@@ -158,7 +158,7 @@ afterAll(async () => {
 describe('sign-on windows on the real host', () => {
   it('delivers the SSO redirect to the result address and closes the SSO window', async () => {
     await sendFromPage(ctx.state.signInWindow, 'sso:open', `${serverUrl}/sign-on`);
-    await vi.waitFor(() => expect(ctx.state.ssoWindow).not.toBeNull());
+    await vi.waitFor(() => expect(ctx.state.ssoWindow).not.toBeNull(), { timeout: 10_000 });
     const sso = ctx.state.ssoWindow!;
     await vi.waitFor(
       async () => expect(await heard(ctx.state.signInWindow)).toContainEqual(['login:ssoResult', { a: '1' }]),
@@ -166,7 +166,7 @@ describe('sign-on windows on the real host', () => {
         timeout: 10_000,
       },
     );
-    await vi.waitFor(() => expect(sso.isDestroyed()).toBe(true));
+    await vi.waitFor(() => expect(sso.isDestroyed()).toBe(true), { timeout: 10_000 });
     expect(await heard(ctx.state.signInWindow)).not.toContainEqual(['login:partnerStopped']);
   });
 
@@ -186,13 +186,14 @@ describe('sign-on windows on the real host', () => {
         `${serverUrl.replace('http:', 'https:')}/praxil/ad_login`,
       );
     await sendFromPage(ctx.state.signInWindow, 'sso:open', `${serverUrl}/idle`);
-    await vi.waitFor(() => expect(ctx.state.ssoWindow).not.toBeNull());
+    await vi.waitFor(() => expect(ctx.state.ssoWindow).not.toBeNull(), { timeout: 10_000 });
     const sso = ctx.state.ssoWindow!;
     await sendFromPage(ctx.state.signInWindow, 'popup:show', { tag: 'other', url: `${serverUrl}/idle` });
     const popup = () => fixture.host.getAllWindows().find((w) => w.options.skipTaskbar === true) ?? null;
     await vi.waitFor(() => expect(popup()?.isVisible()).toBe(true), { timeout: 10_000 });
-    await vi.waitFor(async () =>
-      expect(await pageOf(sso).evaluate(() => document.readyState)).toBe('complete'),
+    await vi.waitFor(
+      async () => expect(await pageOf(sso).evaluate(() => document.readyState)).toBe('complete'),
+      { timeout: 10_000 },
     );
 
     await post(popup());
@@ -202,12 +203,14 @@ describe('sign-on windows on the real host', () => {
     expect(await formResults()).toEqual([]);
 
     void post(sso).catch(() => undefined);
-    await vi.waitFor(async () =>
-      expect(await formResults()).toEqual([
-        ['login:ssoFormResult', { user: 'a/b', note: 'two words', flag: '' }],
-      ]),
+    await vi.waitFor(
+      async () =>
+        expect(await formResults()).toEqual([
+          ['login:ssoFormResult', { user: 'a/b', note: 'two words', flag: '' }],
+        ]),
+      { timeout: 10_000 },
     );
-    await vi.waitFor(() => expect(sso.isDestroyed()).toBe(true));
+    await vi.waitFor(() => expect(sso.isDestroyed()).toBe(true), { timeout: 10_000 });
   });
 
   it('sends the partner page its start data every second until it confirms', async () => {
@@ -218,9 +221,9 @@ describe('sign-on windows on the real host', () => {
     clock.advance(999);
     expect(await heard(partner())).toEqual([]);
     clock.advance(1);
-    await vi.waitFor(async () => expect(await heard(partner())).toHaveLength(1));
+    await vi.waitFor(async () => expect(await heard(partner())).toHaveLength(1), { timeout: 10_000 });
     clock.advance(1000);
-    await vi.waitFor(() => expect(arrived).toContain('partner:startDataReceived'));
+    await vi.waitFor(() => expect(arrived).toContain('partner:startDataReceived'), { timeout: 10_000 });
     clock.advance(1000);
     expect(clock.pending()).toBe(0);
     expect(await heard(partner())).toEqual([
