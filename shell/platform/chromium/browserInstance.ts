@@ -2,6 +2,9 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { ChromiumLaunchSettings } from '../chromiumLauncher';
 import type { Rect, Size } from '../types';
 
+/** How long a window waits for the browser to close its old target. */
+const CLOSE_TARGET_LIMIT_MS = 3000;
+
 export interface BrowserInstanceOptions {
   /** The profile folder: this instance's persistent session (cookies, storage, cache). */
   profileDir: string;
@@ -198,7 +201,12 @@ export class BrowserInstance {
 
   async closeTarget(targetId: string): Promise<void> {
     this.ownTargets.delete(targetId);
-    await this.browserSession.send('Target.closeTarget', { targetId }).catch(() => undefined);
+    // The target of a crashed page may never answer; its window must not wait for it.
+    const closed = this.browserSession.send('Target.closeTarget', { targetId }).catch(() => undefined);
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, CLOSE_TARGET_LIMIT_MS)));
+    await Promise.race([closed, limit]);
+    clearTimeout(timer);
   }
 
   /** Asked to close by us. */
@@ -232,9 +240,8 @@ export class BrowserInstance {
       };
       const onPage = (page: Page) => void check(page);
       this.context.on('page', onPage);
-      void (async () => {
-        for (const page of this.context.pages()) if (await check(page)) return;
-      })().catch(reject);
+      // Each page on its own: one slow answer must not hold up finding the others.
+      for (const page of this.context.pages()) check(page).catch(reject);
     });
   }
 }
