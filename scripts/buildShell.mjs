@@ -102,7 +102,8 @@ export async function buildShell(entry = 'shell/main.ts') {
     try {
       /** @type {{ inputs: string[], stamp: string }} */
       const last = JSON.parse(readFileSync(stampFile, 'utf8'));
-      if (filesStamp(last.inputs) === last.stamp) return outFile;
+      const stamp = filesStamp(last.inputs);
+      if (stamp !== undefined && stamp === last.stamp) return outFile;
     } catch {
       // An unreadable stamp only means a rebuild.
     }
@@ -135,7 +136,10 @@ export async function buildShell(entry = 'shell/main.ts') {
     thisScript,
     join(root, 'package-lock.json'),
     join(root, 'tsconfig.json'),
-    ...Object.keys(result.metafile.inputs).map((input) => resolve(process.cwd(), input)),
+    // Inputs of the plugins' own namespaces ("required-package:yaml") are no files.
+    ...Object.keys(result.metafile.inputs)
+      .filter((input) => !/^[a-z-]+:/.test(input))
+      .map((input) => resolve(process.cwd(), input)),
   ];
   writeWhole(stampFile, JSON.stringify({ inputs, stamp: filesStamp(inputs) }));
   return outFile;
