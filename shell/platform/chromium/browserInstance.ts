@@ -203,7 +203,7 @@ export class BrowserInstance {
     this.ownTargets.delete(targetId);
     // The target of a crashed page may never answer; its window must not wait for it.
     const closed = this.browserSession.send('Target.closeTarget', { targetId }).catch(() => undefined);
-    let timer: NodeJS.Timeout | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, CLOSE_TARGET_LIMIT_MS)));
     await Promise.race([closed, limit]);
     clearTimeout(timer);

@@ -14,6 +14,9 @@ import type {
 import type { BrowserInstance, PageTarget } from './browserInstance';
 import { DISPATCH_NAME, jsonArgs } from './pageBridge';
 
+/** How long a rebuild waits for the browser's new page before it asks again. */
+const REBUILD_TARGET_LIMIT_MS = 8000;
+
 /** What a window needs from the host that built it. */
 export interface WindowHostLink {
   instanceFor(local: boolean): Promise<BrowserInstance>;
@@ -222,11 +225,30 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       this.retiring.add(old.page);
       await instance.closeTarget(old.targetId);
     }
-    const target = await instance.createPage(this.outerBounds(this.bounds));
+    const target = await this.newTarget(instance);
     await this.host.prepare(this, target.page);
     this.useTarget(target);
     await this.applyTargetState(target, instance);
     await this.navigate();
+  }
+
+  /**
+   * A fresh target for a rebuild. Right after a renderer dies the browser can leave a new target
+   * unanswered, so a late one is given up for a second try (and closed should it still come).
+   */
+  private async newTarget(instance: BrowserInstance): Promise<PageTarget> {
+    for (let attempt = 1; ; attempt += 1) {
+      const creating = instance.createPage(this.outerBounds(this.bounds));
+      let giveUp = (): void => undefined;
+      const late = new Promise<undefined>((resolve) => (giveUp = () => resolve(undefined)));
+      const timer = setTimeout(giveUp, REBUILD_TARGET_LIMIT_MS);
+      const target = await Promise.race([creating, late]);
+      clearTimeout(timer);
+      if (target) return target;
+      void creating.then((orphan) => instance.closeTarget(orphan.targetId)).catch(() => undefined);
+      if (attempt === 2) throw new Error('the browser gave no new page for the window');
+      this.host.log.warn(`Window ${this.id}: the browser gave no new page in time; trying again`);
+    }
   }
 
   private async navigate(): Promise<void> {
