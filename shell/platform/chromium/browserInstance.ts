@@ -1,6 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { ChromiumLaunchSettings } from '../chromiumLauncher';
 import type { Rect, Size } from '../types';
+import { withinTime } from './withinTime';
 
 /** How long a window waits for the browser to close its old target. */
 const CLOSE_TARGET_LIMIT_MS = 3000;
@@ -202,11 +203,10 @@ export class BrowserInstance {
   async closeTarget(targetId: string): Promise<void> {
     this.ownTargets.delete(targetId);
     // The target of a crashed page may never answer; its window must not wait for it.
-    const closed = this.browserSession.send('Target.closeTarget', { targetId }).catch(() => undefined);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, CLOSE_TARGET_LIMIT_MS)));
-    await Promise.race([closed, limit]);
-    clearTimeout(timer);
+    await withinTime(
+      this.browserSession.send('Target.closeTarget', { targetId }).catch(() => undefined),
+      CLOSE_TARGET_LIMIT_MS,
+    );
   }
 
   /** Asked to close by us. */

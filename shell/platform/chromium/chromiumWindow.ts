@@ -13,6 +13,7 @@ import type {
 } from '../types';
 import type { BrowserInstance, PageTarget } from './browserInstance';
 import { DISPATCH_NAME, jsonArgs } from './pageBridge';
+import { withinTime } from './withinTime';
 
 /** How long a rebuild waits for the browser's new page before it asks again. */
 const REBUILD_TARGET_LIMIT_MS = 8000;
@@ -239,11 +240,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   private async newTarget(instance: BrowserInstance): Promise<PageTarget> {
     for (let attempt = 1; ; attempt += 1) {
       const creating = instance.createPage(this.outerBounds(this.bounds));
-      let giveUp = (): void => undefined;
-      const late = new Promise<undefined>((resolve) => (giveUp = () => resolve(undefined)));
-      const timer = setTimeout(giveUp, REBUILD_TARGET_LIMIT_MS);
-      const target = await Promise.race([creating, late]);
-      clearTimeout(timer);
+      const target = await withinTime(creating, REBUILD_TARGET_LIMIT_MS);
       if (target) return target;
       void creating.then((orphan) => instance.closeTarget(orphan.targetId)).catch(() => undefined);
       if (attempt === 2) throw new Error('the browser gave no new page for the window');
