@@ -1,0 +1,157 @@
+import { ValueState } from '../container/valueState';
+import { toastFor, type ToastContext, type ToastOutcome, type Translations } from '../../i18n';
+import type { BridgePort, DocumentService, PickedFile } from '../../services';
+import { showToastSafely } from '../../services/ApiServiceBase';
+import { ResultCode } from '../../shared';
+import { documentFromFile, uploadPlaceholder, type DocumentItem } from './documentItem';
+import type { DocumentsListNotifier } from './documentsList';
+import type { DocumentUploadUseCase } from './documentUploadUseCase';
+import { checkPickedFiles, isDocumentListFull, uploadExtensions } from './fileChecks';
+import type { UploadProgressNotifier } from './uploadProgress';
+
+export interface FilePickerRequest {
+  /** Without the dot. */
+  readonly extensions: readonly string[];
+  readonly multiple: boolean;
+}
+
+/** The platform's file picker; null when the user cancels. */
+export type FilePicker = (request: FilePickerRequest) => Promise<readonly PickedFile[] | null>;
+
+export interface DocumentsNotifierDeps {
+  readonly bridge: BridgePort;
+  readonly service: Pick<DocumentService, 'fetch' | 'delete'>;
+  readonly uploads: Pick<DocumentUploadUseCase, 'upload'>;
+  readonly list: DocumentsListNotifier;
+  readonly progress: UploadProgressNotifier;
+  readonly pickFiles: FilePicker;
+  /** The current language's texts. */
+  readonly texts: () => Translations;
+  /** Milliseconds since the epoch. */
+  readonly now?: () => number;
+}
+
+/** How long the offline warning of an upload attempt is not repeated, and the wait before the reload. */
+export const offlineToastPauseMs = 1000;
+export const reloadAfterUploadMs = 1000;
+
+function newestFirst(items: readonly DocumentItem[]): DocumentItem[] {
+  return [...items].sort((a, b) => b.timestamp - a.timestamp);
+}
+
+/** Loads the document list, checks and uploads picked files, and deletes documents. */
+export class DocumentsNotifier {
+  /** True while an upload or a delete runs; the page disables its upload actions meanwhile. */
+  readonly uploading = new ValueState(false);
+  /** True while a list request runs; read when the page rebuilds, not watched. */
+  loading = false;
+  #picking = false;
+  #offlineToastShown = false;
+  // A count, so that a delete ending during an upload does not clear the flag the upload still holds.
+  #running = 0;
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  readonly #now: () => number;
+
+  constructor(private readonly deps: DocumentsNotifierDeps) {
+    this.#now = deps.now ?? (() => Date.now());
+  }
+
+  async fetch(): Promise<void> {
+    if (this.uploading.state) return;
+    this.loading = true;
+    try {
+      const { files, code } = await this.deps.service
+        .fetch()
+        .catch(() => ({ files: [], code: ResultCode.failure }));
+      if (code === ResultCode.success) this.deps.list.setItems(newestFirst(files.map(documentFromFile)));
+      else this.#toast('listDocuments', code);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  async onChooseFile(imageAnalysis = false): Promise<void> {
+    const { list } = this.deps;
+    if (isDocumentListFull(list.state)) return this.#toast('chooseDocuments', 'tooManyDocuments');
+    if (!(await this.deps.bridge.fetchNetworkStatus())) return this.#offlineWarning();
+    if (this.uploading.state || this.#picking) return;
+
+    const picked = await this.#pick();
+    if (!picked || picked.length === 0) return;
+    const { accepted, toasts } = checkPickedFiles(list.state, picked, imageAnalysis);
+    for (const [context, outcome] of toasts) this.#toast(context, outcome);
+    if (accepted.length === 0) return;
+
+    const pickedAt = this.#now();
+    const placeholders = accepted.map((file) => uploadPlaceholder(file.name, pickedAt));
+    list.setItems([...placeholders, ...list.state]);
+    const code = await this.#whileRunning(() =>
+      this.deps.uploads.upload(accepted, this.deps.progress, imageAnalysis),
+    );
+    if (code === ResultCode.success) {
+      for (const placeholder of placeholders) list.replace({ ...placeholder, uploadState: 'success' });
+      this.#after(reloadAfterUploadMs, () => void this.fetch());
+    } else {
+      for (const placeholder of placeholders) list.remove(placeholder);
+      this.#toast('uploadDocuments', code);
+    }
+  }
+
+  async deleteDocument(item: DocumentItem): Promise<ResultCode> {
+    const code = await this.#whileRunning(() => this.deps.service.delete(item));
+    if (code === ResultCode.success) this.deps.list.remove(item);
+    this.#toast('deleteDocument', code);
+    return code;
+  }
+
+  /** Stops the pending reload and warning timers. */
+  dispose(): void {
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+  }
+
+  async #pick(): Promise<readonly PickedFile[] | null> {
+    this.#picking = true;
+    try {
+      return await this.deps.pickFiles({ extensions: uploadExtensions, multiple: false });
+    } catch {
+      return null;
+    } finally {
+      this.#picking = false;
+    }
+  }
+
+  /** Runs a transfer with the uploading flag set; an error counts as a failure. */
+  async #whileRunning(operation: () => Promise<ResultCode>): Promise<ResultCode> {
+    this.#running += 1;
+    this.uploading.set(true);
+    try {
+      return await operation();
+    } catch {
+      return ResultCode.failure;
+    } finally {
+      this.#running -= 1;
+      this.uploading.set(this.#running > 0);
+    }
+  }
+
+  #offlineWarning(): void {
+    if (this.#offlineToastShown) return;
+    this.#offlineToastShown = true;
+    this.#toast('uploadOffline', ResultCode.noNetwork);
+    this.#after(offlineToastPauseMs, () => (this.#offlineToastShown = false));
+  }
+
+  #after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      run();
+    }, ms);
+    this.#timers.add(timer);
+  }
+
+  #toast(context: ToastContext, outcome: ToastOutcome): void {
+    const toast = toastFor(context, outcome, this.deps.texts());
+    if (toast) showToastSafely(this.deps.bridge, toast.type, toast.text);
+  }
+}
