@@ -9,7 +9,7 @@ import {
 } from '../shared';
 import { ApiServiceBase } from './ApiServiceBase';
 import { clientVersion } from './clientVersion';
-import { coolDownTracker, type CoolDownTracker } from './CoolDownTracker';
+import type { CoolDownTracker } from './CoolDownTracker';
 import type {
   ChatSessionFactory,
   ChatStreamController,
@@ -47,7 +47,8 @@ export interface MessageServiceDeps {
     response: MessageListResponse | undefined,
     uid: string,
   ) => MessagePageResult;
-  readonly coolDown?: CoolDownTracker;
+  /** The module's one tracker: a cool-down holds across every conversation of the session. */
+  readonly coolDown: CoolDownTracker;
   /** A stream that delivers nothing for this long (ms) counts as failed; 0 waits for ever. */
   readonly streamIdleTimeoutMs?: number;
   /** Replaces the stream client in tests. */
@@ -69,13 +70,14 @@ export class MessageService extends ApiServiceBase {
   ) {
     super(context);
     this.messageApi = this.client.getMessageApi();
-    this.coolDown = deps.coolDown ?? coolDownTracker;
+    this.coolDown = deps.coolDown;
     this.streamClient =
       deps.streamClient ??
       new ChatStreamClient({
         subscribeToSSE: deps.subscribeToSSE,
         environment: context.environment,
         globals: context.globals,
+        log: context.log,
       });
   }
 
@@ -93,7 +95,7 @@ export class MessageService extends ApiServiceBase {
       });
       return this.deps.messagesFromResponse(response.data, this.globals.uid);
     } catch (error) {
-      console.log(`Exception when calling MessageApi->chat: ${describeError(error)}`);
+      this.log.log(`Exception when calling MessageApi->chat: ${describeError(error)}`);
       return { messages: [], code: ResultCode.failure };
     }
   }
@@ -144,7 +146,7 @@ export class MessageService extends ApiServiceBase {
         applySummary: (title) => this.applySummary(controller, title),
       });
     } catch (error) {
-      console.log(`[MessageService] a stream event was dropped: ${describeError(error)}`);
+      this.log.log(`[MessageService] a stream event was dropped: ${describeError(error)}`);
     }
   }
 

@@ -35,6 +35,13 @@ export type ServiceTextKey = 'error.network_not_available' | 'error.chunk_reques
 /** The current language's text of a key. */
 export type TextOf = (key: ServiceTextKey) => string;
 
+/** The module's console; a line never holds a token or a signed address. */
+export interface ServiceLog {
+  log(line: string): void;
+  warn(line: string): void;
+  error(line: string): void;
+}
+
 /**
  * What every service is built with. `globals` and `environment` are read once when the service is made;
  * they throw when the session has not been initialised, and the service is then unusable.
@@ -44,6 +51,7 @@ export interface ServiceContext {
   readonly environment: () => ServiceAddressPort;
   readonly bridge: BridgePort;
   readonly textOf: TextOf;
+  readonly log: ServiceLog;
   /** Limit of one REST request in ms (0: none). */
   readonly restTimeoutMs?: number;
 }

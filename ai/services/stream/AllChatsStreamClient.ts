@@ -1,6 +1,6 @@
 import { createParser } from 'eventsource-parser';
 import { isPlainObject, type ChatStreamEvent } from '../../shared';
-import type { ServiceAddressPort, SessionPort } from '../ports';
+import type { ServiceAddressPort, ServiceLog, SessionPort } from '../ports';
 import { describeError } from '../serviceLog';
 import { emitContentPiece, failureMessage, instructionText } from './allChatsPieces';
 import { fetchWith503Retry, type Sleep } from './retry503';
@@ -9,6 +9,7 @@ import { authorizationOf, type StreamChatOptions } from './streamTypes';
 export interface AllChatsStreamDeps {
   readonly environment: () => ServiceAddressPort;
   readonly globals: () => SessionPort;
+  readonly log: ServiceLog;
   readonly fetch?: typeof fetch;
   readonly sleep?: Sleep;
 }
@@ -75,7 +76,7 @@ export class AllChatsStreamClient {
       });
     } catch (error) {
       const message = failureMessage(describeError(error));
-      console.log(`[AllChatsStreamClient] ${message}`);
+      this.deps.log.log(`[AllChatsStreamClient] ${message}`);
       emit({ event: 'error', data: JSON.stringify({ error_message: message, error_code: 404 }) });
     }
   }

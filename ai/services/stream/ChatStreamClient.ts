@@ -1,6 +1,6 @@
 import type { ChatStreamEvent } from '../../shared';
 import { isPlainObject } from '../../shared';
-import type { ServiceAddressPort, SessionPort, SubscribeToSse } from '../ports';
+import type { ServiceAddressPort, ServiceLog, SessionPort, SubscribeToSse } from '../ports';
 import { describeError } from '../serviceLog';
 import { AllChatsStreamClient } from './AllChatsStreamClient';
 import { chatRequestBody } from './chatRequestBody';
@@ -10,6 +10,7 @@ export interface ChatStreamDeps {
   readonly subscribeToSSE: SubscribeToSse;
   readonly environment: () => ServiceAddressPort;
   readonly globals: () => SessionPort;
+  readonly log: ServiceLog;
   /** Makes the client of the support over all chats; replaced in tests. */
   readonly allChats?: () => { streamChat(options: StreamChatOptions): void };
 }
@@ -43,7 +44,7 @@ export class ChatStreamClient {
     const onText = (eventText: string) => {
       const event = chatStreamEventOf(eventText);
       if (event) options.onEvent(event);
-      else console.log('[ChatStreamClient] an event that is no JSON object was dropped');
+      else this.deps.log.log('[ChatStreamClient] an event that is no JSON object was dropped');
     };
     let ended = false;
     const end = () => {
@@ -61,12 +62,12 @@ export class ChatStreamClient {
       );
       if (running && typeof running.then === 'function') {
         running.then(end, (error: unknown) => {
-          console.log(`[ChatStreamClient] stream failed: ${describeError(error)}`);
+          this.deps.log.log(`[ChatStreamClient] stream failed: ${describeError(error)}`);
           end();
         });
       }
     } catch (error) {
-      console.log(`[ChatStreamClient] stream could not start: ${describeError(error)}`);
+      this.deps.log.log(`[ChatStreamClient] stream could not start: ${describeError(error)}`);
       end();
     }
   }
