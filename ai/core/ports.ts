@@ -1,13 +1,9 @@
 import type { HostPageFunctions } from './bridge/hostPageFunctions';
 import type { AiServiceAddresses } from './session/aiServiceAddresses';
-import type { SubscribeToSse } from '../services/ports';
+import type { ServiceLog, SubscribeToSse } from '../services/ports';
 
-/** One line of the module's console; the text never holds a token. */
-export interface ModuleConsole {
-  log(line: string): void;
-  warn(line: string): void;
-  error(line: string): void;
-}
+/** One line of the module's console; the text never holds a token. The services log through it too. */
+export type ModuleConsole = ServiceLog;
 
 /** The texts the core state needs from the current language's table. */
 export interface CoreTexts {

@@ -25,15 +25,11 @@ const builders: Record<AppLocale, () => Translations> = {
   zh: buildTranslationsZh,
 };
 
-/** The current-locale state of the AI module: one current locale and the four text tables. */
+/**
+ * The current-locale state of one module instance: one current locale and the four text tables.
+ * The module context holds it, so two instances never share a locale.
+ */
 export class AppLocaleSettings {
-  static #instance: AppLocaleSettings | undefined;
-
-  /** The one settings object of the running module, created at first use. */
-  static get instance(): AppLocaleSettings {
-    return (AppLocaleSettings.#instance ??= new AppLocaleSettings());
-  }
-
   readonly resolver: AppLocaleResolver;
   readonly translationMap: ReadonlyMap<AppLocale, Translations>;
   followDeviceLocale = false;
@@ -107,7 +103,5 @@ export class AppLocaleSettings {
   }
 }
 
-/** The stream of locale changes of the one settings object; state objects follow it. */
-export const localeStreamProvider = (
-  settings: AppLocaleSettings = AppLocaleSettings.instance,
-): LocaleStream => settings.localeStream;
+/** The stream of locale changes of the module's settings; state objects follow it. */
+export const localeStreamProvider = (settings: AppLocaleSettings): LocaleStream => settings.localeStream;

@@ -17,7 +17,7 @@ export type ToastOutcome = number | NamedOutcome;
 
 type Match = { codes: readonly ToastOutcome[] } | { except: readonly number[] };
 
-interface ToastSpec {
+interface ToastRule {
   type: ToastType;
   key: TextKey;
   /** The parameterised texts take the result code or the file name. */
@@ -28,18 +28,18 @@ interface ToastSpec {
 }
 
 /** One row of a context's list: the first row that matches decides; `null` shows no toast. */
-type ToastRule = readonly [Match, ToastSpec | null];
+type ToastCase = readonly [Match, ToastRule | null];
 
 const codes = (...list: ToastOutcome[]): Match => ({ codes: list });
 const except = (...list: number[]): Match => ({ except: list });
 const any = except();
-const warning = (key: TextKey, extra: Partial<ToastSpec> = {}): ToastSpec => ({
+const warning = (key: TextKey, extra: Partial<ToastRule> = {}): ToastRule => ({
   type: 'warning',
   key,
   ...extra,
 });
-const error = (key: TextKey, extra: Partial<ToastSpec> = {}): ToastSpec => ({ type: 'error', key, ...extra });
-const success = (key: TextKey, extra: Partial<ToastSpec> = {}): ToastSpec => ({
+const error = (key: TextKey, extra: Partial<ToastRule> = {}): ToastRule => ({ type: 'error', key, ...extra });
+const success = (key: TextKey, extra: Partial<ToastRule> = {}): ToastRule => ({
   type: 'success',
   key,
   ...extra,
@@ -144,7 +144,7 @@ export const toastRules = {
   networkCheck: [[codes(R.noNetwork), warning('error.network_not_available')]],
   referenceChunks: [[codes(R.chunkKeyExpired), warning('error.chunk_request_key_has_expired')]],
   modelNames: [[except(R.success), error('load_failed')]],
-} as const satisfies Record<string, readonly ToastRule[]>;
+} as const satisfies Record<string, readonly ToastCase[]>;
 
 export type ToastContext = keyof typeof toastRules;
 
@@ -164,13 +164,13 @@ function matches(match: Match, outcome: ToastOutcome): boolean {
   return typeof outcome === 'number' && !match.except.includes(outcome);
 }
 
-function textOf(spec: ToastSpec, outcome: ToastOutcome, table: Translations, options: ToastOptions): string {
-  const value = table.byKey(spec.key);
+function textOf(rule: ToastRule, outcome: ToastOutcome, table: Translations, options: ToastOptions): string {
+  const value = table.byKey(rule.key);
   if (typeof value === 'string') return value;
-  if (value === undefined) throw new Error(`no text for ${spec.key}`);
+  if (value === undefined) throw new Error(`no text for ${rule.key}`);
   const fill = value as (args: Record<string, string | number>) => string;
-  if (spec.param === 'name') return fill({ name: options.fileName ?? '' });
-  return fill({ code: spec.fixedCode ?? (typeof outcome === 'number' ? outcome : 0) });
+  if (rule.param === 'name') return fill({ name: options.fileName ?? '' });
+  return fill({ code: rule.fixedCode ?? (typeof outcome === 'number' ? outcome : 0) });
 }
 
 /** The toast that an outcome shows in a context, or null when that context shows none for it. */
@@ -180,9 +180,8 @@ export function toastFor(
   table: Translations,
   options: ToastOptions = {},
 ): Toast | null {
-  const rules: readonly ToastRule[] = toastRules[context];
-  const rule = rules.find(([match]) => matches(match, outcome));
-  const spec = rule?.[1];
-  if (!spec || (spec.notOnPcVersion && options.isPcVersion)) return null;
-  return { type: spec.type, text: textOf(spec, outcome, table, options) };
+  const rules: readonly ToastCase[] = toastRules[context];
+  const rule = rules.find(([match]) => matches(match, outcome))?.[1];
+  if (!rule || (rule.notOnPcVersion && options.isPcVersion)) return null;
+  return { type: rule.type, text: textOf(rule, outcome, table, options) };
 }

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { AppLocaleSettings } from './appLocaleSettings';
-import type { Translations } from './translations';
+import type { AppLocaleSettings } from './appLocaleSettings';
+import { buildTranslationsEn, type Translations } from './translations';
 
 export interface TranslationContextValue {
   translations: Translations;
@@ -9,12 +9,15 @@ export interface TranslationContextValue {
 
 const TranslationContext = createContext<TranslationContextValue | null>(null);
 
-/** The table of the nearest provider; outside any provider, the settings' current table. */
+// A table never changes: outside any provider (a lone component in a test) the texts are English.
+const baseTable = buildTranslationsEn();
+
+/** The table of the nearest provider; outside any provider, the given settings' current table, else English. */
 export function translationsOf(
   context: TranslationContextValue | null,
-  settings: AppLocaleSettings = AppLocaleSettings.instance,
+  settings?: AppLocaleSettings,
 ): Translations {
-  return context?.translations ?? settings.currentTranslations;
+  return context?.translations ?? settings?.currentTranslations ?? baseTable;
 }
 
 export function useTranslations(): Translations {
@@ -22,15 +25,13 @@ export function useTranslations(): Translations {
 }
 
 interface TranslationProviderProps {
-  settings?: AppLocaleSettings;
+  /** The module instance's locale settings. */
+  settings: AppLocaleSettings;
   children: ReactNode;
 }
 
 /** Hands the current table to the subtree and follows the browser's languages while told to. */
-export function TranslationProvider({
-  settings = AppLocaleSettings.instance,
-  children,
-}: TranslationProviderProps) {
+export function TranslationProvider({ settings, children }: TranslationProviderProps) {
   const [translations, setTranslations] = useState(() => settings.currentTranslations);
 
   useEffect(() => settings.observeTables(setTranslations), [settings]);

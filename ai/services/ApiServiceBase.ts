@@ -1,7 +1,7 @@
 import { AiServerClient } from '../client/AiServerClient';
 import { createAiHttpClient } from '../client/http/httpClient';
 import { apiJsonSerializers } from '../client/serialization/serializers';
-import type { BridgePort, ServiceContext, SessionPort, TextOf } from './ports';
+import type { BridgePort, ServiceContext, ServiceLog, SessionPort, TextOf } from './ports';
 
 /** Base of the four services: the REST client against the session's service address, and the network check. */
 export abstract class ApiServiceBase {
@@ -9,10 +9,12 @@ export abstract class ApiServiceBase {
   protected globals!: SessionPort;
   protected readonly bridge: BridgePort;
   protected readonly textOf: TextOf;
+  protected readonly log: ServiceLog;
 
   constructor(protected readonly context: ServiceContext) {
     this.bridge = context.bridge;
     this.textOf = context.textOf;
+    this.log = context.log;
     this.initClient();
   }
 

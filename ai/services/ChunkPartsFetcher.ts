@@ -2,7 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { isPlainObject, ResultCode, type ChatRoomType } from '../shared';
 import { showToastSafely } from './ApiServiceBase';
 import { clientVersion } from './clientVersion';
-import type { BridgePort, ServiceAddressPort, SessionPort, TextOf } from './ports';
+import type { BridgePort, ServiceAddressPort, ServiceLog, SessionPort, TextOf } from './ports';
 import { describeError } from './serviceLog';
 import { wholeNumberOf } from './wireNumbers';
 
@@ -11,6 +11,7 @@ export interface ChunkPartsDeps {
   readonly environment: () => ServiceAddressPort;
   readonly bridge: BridgePort;
   readonly textOf: TextOf;
+  readonly log: ServiceLog;
 }
 
 const maxTokenRefreshes = 3;
@@ -94,13 +95,13 @@ export class ChunkPartsFetcher {
       let url = answer.url;
       if (url.includes('/web/404')) {
         const language = await bridge.fetchLanguage();
-        console.log(`ditected lang: ${language}`);
+        this.deps.log.log(`ditected lang: ${language}`);
         if (language !== '') url += `${url.includes('?') ? '&' : '?'}lang=${normalizeLanguage(language)}`;
       }
       if (!serviceAddressOf(serviceAddress, url)) throw new Error('the chunk address is not on the service');
       onUrl(serviceAddress + url);
     } catch (error) {
-      console.log(`Error fetching chunk parts: ${describeError(error)}`);
+      this.deps.log.log(`Error fetching chunk parts: ${describeError(error)}`);
     }
   }
 }

@@ -40,22 +40,14 @@ export class ConfigService extends ApiServiceBase {
         try {
           values.set(key, textOfJson(value));
         } catch (error) {
-          console.log(`Failed to convert JSON value for key ${key}: ${describeError(error)}`);
+          this.log.log(`Failed to convert JSON value for key ${key}: ${describeError(error)}`);
           values.set(key, '');
         }
       }
       return { values, code: ResultCode.success };
     } catch (error) {
-      console.log(`Exception when calling ConfigApi->getAllConfig: ${describeError(error)}\n`);
+      this.log.log(`Exception when calling ConfigApi->getAllConfig: ${describeError(error)}\n`);
       return { values: empty, code: ResultCode.failure };
     }
   }
-}
-
-let configServiceInstance: ConfigService | undefined;
-
-/** The module's one config service, made on first use. */
-export function configService(context: ServiceContext): ConfigService {
-  configServiceInstance ??= new ConfigService(context);
-  return configServiceInstance;
 }

@@ -25,6 +25,3 @@ export class CoolDownTracker {
     this.statuses.delete(key);
   }
 }
-
-/** The module's one tracker. */
-export const coolDownTracker = new CoolDownTracker();

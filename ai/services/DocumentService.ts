@@ -61,7 +61,7 @@ export class DocumentService extends ApiServiceBase {
       if (response.data.code !== 0) return fail(response.data.code);
       targets = response.data.data ?? [];
     } catch (error) {
-      console.log(`DocumentService.upload: upload addresses failed: ${describeError(error)}`);
+      this.log.log(`DocumentService.upload: upload addresses failed: ${describeError(error)}`);
       return fail(ResultCode.noUploadAddresses);
     }
     if (targets.length === 0) return fail(ResultCode.noUploadAddresses);
@@ -86,7 +86,7 @@ export class DocumentService extends ApiServiceBase {
       const feed = response.data;
       if (!feed || feed.code !== 0 || feed.data?.[0]?.result !== true) return fail(ResultCode.failure);
     } catch (error) {
-      console.log(`DocumentService.upload: feed failed: ${describeError(error)}`);
+      this.log.log(`DocumentService.upload: feed failed: ${describeError(error)}`);
       return fail(ResultCode.failure);
     }
     listener.complete(label);
@@ -110,10 +110,10 @@ export class DocumentService extends ApiServiceBase {
         },
       });
       if (response.status === 200) return ResultCode.success;
-      console.log(`DocumentService.uploadFile: storage answered ${response.status}`);
+      this.log.log(`DocumentService.uploadFile: storage answered ${response.status}`);
     } catch (error) {
       // Only the error's kind: the presigned address is a credential.
-      console.log(
+      this.log.log(
         `DocumentService.uploadFile: transfer failed (${axios.isAxiosError(error) ? error.code : 'error'})`,
       );
     }
@@ -129,7 +129,7 @@ export class DocumentService extends ApiServiceBase {
       });
       return response.data ? response.data.code : ResultCode.failure;
     } catch (error) {
-      console.log(`DocumentService.delete: ${describeError(error)}`);
+      this.log.log(`DocumentService.delete: ${describeError(error)}`);
       return ResultCode.failure;
     }
   }
@@ -143,7 +143,7 @@ export class DocumentService extends ApiServiceBase {
       if (list.code !== 0) return { files: [], code: list.code };
       return { files: list.data ?? [], code: ResultCode.success };
     } catch (error) {
-      console.log(`DocumentService.fetch: ${describeError(error)}`);
+      this.log.log(`DocumentService.fetch: ${describeError(error)}`);
       return { files: [], code: ResultCode.failure };
     }
   }
@@ -162,7 +162,7 @@ export class DocumentService extends ApiServiceBase {
       if (!answer) return { code: ResultCode.failure };
       return withUrl ? { code: withUrl.code, url: withUrl.url } : { code: answer.code };
     } catch (error) {
-      console.log(`DocumentService.getDownloadUrl: ${describeError(error)}`);
+      this.log.log(`DocumentService.getDownloadUrl: ${describeError(error)}`);
       return { code: ResultCode.failure };
     }
   }

@@ -39,7 +39,7 @@ export class TopicService extends ApiServiceBase {
       if (page.code !== 0) return { entries: [], code: page.code };
       return { entries: (page.data ?? []).map((topic) => this.entryOf(topic)), code: ResultCode.success };
     } catch (error) {
-      console.log(`Exception when calling TopicApi->getTopic: ${describeError(error)}\n`);
+      this.log.log(`Exception when calling TopicApi->getTopic: ${describeError(error)}\n`);
       // A failed load must not look like an empty history.
       return { entries: [], code: ResultCode.failure };
     }
@@ -53,10 +53,10 @@ export class TopicService extends ApiServiceBase {
         headers: this.bearerHeaders(),
       });
       if (!response.data) throw new Error('no answer');
-      console.log(`TopicService.delete: code ${response.data.code}`);
+      this.log.log(`TopicService.delete: code ${response.data.code}`);
       return response.data.code;
     } catch (error) {
-      console.log(`Exception when calling DefaultApi->deleteTopic: ${describeError(error)}\n`);
+      this.log.log(`Exception when calling DefaultApi->deleteTopic: ${describeError(error)}\n`);
       return ResultCode.failure;
     }
   }
@@ -70,7 +70,7 @@ export class TopicService extends ApiServiceBase {
       });
       return response.data ? response.data.code : ResultCode.failure;
     } catch (error) {
-      console.log(`Exception when calling TopicApi->editTopic: ${describeError(error)}\n`);
+      this.log.log(`Exception when calling TopicApi->editTopic: ${describeError(error)}\n`);
       return ResultCode.failure;
     }
   }

@@ -1,8 +1,8 @@
 export * from './ports';
 export { ApiServiceBase } from './ApiServiceBase';
-export { CoolDownTracker, coolDownTracker } from './CoolDownTracker';
+export { CoolDownTracker } from './CoolDownTracker';
 export { TopicService, topicPageSize, type TopicPageResult } from './TopicService';
-export { ConfigService, configService, type ConfigResult } from './ConfigService';
+export { ConfigService, type ConfigResult } from './ConfigService';
 export {
   DocumentService,
   type DocumentListResult,

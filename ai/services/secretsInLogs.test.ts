@@ -1,4 +1,4 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { withAiServiceDouble } from '../../test/support/aiServiceDoubleHooks';
 import { testSessionFactory } from '../../test/support/aiServiceDoubleContext';
 import { ChunkPartsFetcher } from './ChunkPartsFetcher';
@@ -8,14 +8,10 @@ import { TopicService } from './TopicService';
 import { AllChatsStreamClient } from './stream/AllChatsStreamClient';
 
 const env = withAiServiceDouble();
-afterEach(() => vi.restoreAllMocks());
 
 it('logs no token and no presigned address when requests fail', async () => {
-  const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation(
-    (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
-  );
   const { context, double } = env;
+  const { lines } = context;
   context.session.jwtToken = 'secret-token';
   for (const route of [
     'GET /topic/topic/history/',
@@ -53,7 +49,7 @@ it('logs no token and no presigned address when requests fail', async () => {
       assistantId: '0',
       headers: { Authorization: 'Bearer secret-token' },
       onEvent: () => undefined,
-      onEnd: resolve,
+      onEnd: () => resolve(),
     }),
   );
 

@@ -4,6 +4,7 @@ import { ModuleContext } from '../../ai/core/container/moduleContext';
 import { ProviderContainer } from '../../ai/core/container/providerContainer';
 import type { HostPageFunctions } from '../../ai/core/bridge/hostPageFunctions';
 import type { CoreTexts, ModulePorts, SubscribeToSSE } from '../../ai/core/ports';
+import { recordingConsole } from './aiServiceDoubleContext';
 import type { AiServiceAddresses } from '../../ai/core/session/aiServiceAddresses';
 import {
   createHostBridgeFunctions,
@@ -88,11 +89,7 @@ export function createTestModule(options: TestModuleOptions = {}): TestModule {
   const ports: ModulePorts = {
     hostPage: host,
     openUrl: (url) => void openedUrls.push(url),
-    console: {
-      log: (line) => void lines.push(`log: ${line}`),
-      warn: (line) => void lines.push(`warn: ${line}`),
-      error: (line) => void lines.push(`error: ${line}`),
-    },
+    console: recordingConsole(lines),
     aiServiceAddresses: testAddresses,
     texts: () => options.texts ?? englishTexts,
     subscribeToSSE: options.subscribeToSSE ?? (() => Promise.resolve()),

@@ -9,6 +9,7 @@ import {
 import type {
   BridgePort,
   ServiceContext,
+  ServiceLog,
   SessionPort,
   ChatSessionArgs,
   ChatSessionFactory,
@@ -34,6 +35,17 @@ export interface FakeBridge extends BridgePort {
 export interface TestServiceContext extends ServiceContext {
   readonly session: FakeSession;
   readonly bridge: FakeBridge;
+  /** Console lines as "log: …", "warn: …" or "error: …". */
+  readonly lines: string[];
+}
+
+/** A console that keeps its lines as "log: …", "warn: …" or "error: …". */
+export function recordingConsole(lines: string[]): ServiceLog {
+  return {
+    log: (line) => void lines.push(`log: ${line}`),
+    warn: (line) => void lines.push(`warn: ${line}`),
+    error: (line) => void lines.push(`error: ${line}`),
+  };
 }
 
 export const serviceTexts = {
@@ -64,9 +76,12 @@ export function testServiceContext(serviceUrl: string, token = 'token-1'): TestS
     },
     fetchLanguage: async () => bridge.language,
   };
+  const lines: string[] = [];
   return {
     session,
     bridge,
+    lines,
+    log: recordingConsole(lines),
     globals: () => session,
     environment: () => ({ getRequestDomain: () => serviceUrl }),
     textOf: (key) => serviceTexts[key],

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { ApiJsonSerializers } from '../serialization/serializers';
-import { runOperation, type AiResponse, type OperationSpec } from '../http/operation';
+import { runOperation, type AiResponse, type OperationDef } from '../http/operation';
 
 export type ExtraHeaders = Readonly<Record<string, string>>;
 
@@ -11,7 +11,7 @@ export abstract class EndpointGroup {
     protected readonly serializers: ApiJsonSerializers,
   ) {}
 
-  protected run<Req, Res>(spec: OperationSpec<Req, Res>): Promise<AiResponse<Res>> {
-    return runOperation(this.http, this.serializers, spec);
+  protected run<Req, Res>(op: OperationDef<Req, Res>): Promise<AiResponse<Res>> {
+    return runOperation(this.http, this.serializers, op);
   }
 }

@@ -31,7 +31,7 @@ export interface AiResponse<T> {
   readonly isRedirect: boolean;
 }
 
-export interface OperationSpec<Req, Res> {
+export interface OperationDef<Req, Res> {
   readonly operation: string;
   readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** The path; "{topic_id}" stands for `pathParams.topic_id`. */
@@ -81,7 +81,7 @@ function decodeBody(response: AxiosResponse, headers: Record<string, string>): u
 export async function runOperation<Req, Res>(
   http: AxiosInstance,
   serializers: ApiJsonSerializers,
-  op: OperationSpec<Req, Res>,
+  op: OperationDef<Req, Res>,
 ): Promise<AiResponse<Res>> {
   const fail = (error: unknown) => toClientError(op.operation, op.method, op.path, error);
   const headers: Record<string, string> = { ...op.headers };

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isPlainObject } from '../../shared/jsonRecord';
 
 export type JsonValue =
   string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
@@ -28,9 +29,6 @@ export function listOf<T>(element: FieldType<T>): FieldType<readonly T[]> {
     empty: () => Object.freeze([]),
   };
 }
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A map from texts to any JSON values; nulls inside it stay. Kept as a Map so no key can reach a prototype. */
 export const jsonMap: FieldType<ReadonlyMap<string, JsonValue>> = {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { FieldType } from './fieldTypes';
+import { isPlainObject } from '../../shared/jsonRecord';
 
 export type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
   ? `${Head}${Capitalize<CamelCase<Tail>>}`
@@ -80,9 +81,6 @@ export interface RecordType<S extends Fields> extends FieldType<RecordValue<S>> 
 export class SerializationError extends Error {
   override readonly name = 'SerializationError';
 }
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // A null reads exactly like a missing key.
 const dropNullKeys = (value: unknown): unknown =>

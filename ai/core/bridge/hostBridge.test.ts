@@ -19,12 +19,8 @@ describe('HostBridge answers and defaults', () => {
       { getAiAssistantList: answeringLater('[{"id":"1","status":1}]') },
       [{ id: '1', status: 1 }],
     ],
-    ['fetchAssistantList', { getAiAssistantList: answeringLater('not json') }, []],
-    ['fetchAssistantList', { getAiAssistantList: answeringLater('[1, {"id":"2"}]') }, []],
     ['fetchMyProfile', { getMyUid: answering(undefined) }, {}],
     ['fetchMyProfile', { getMyUid: answering('{"uid":"u1","name":"A"}') }, { uid: 'u1', name: 'A' }],
-    ['fetchMyProfile', { getMyUid: answering('{"uid":5}') }, {}],
-    ['fetchMyProfile', { getMyUid: answering(Promise.resolve('{"uid":"u1"}')) }, {}],
     ['fetchJwtToken', { getJwtToken: answeringLater(undefined) }, ''],
     ['fetchJwtToken', { getJwtToken: answeringLater('jwt-1') }, 'jwt-1'],
     ['fetchJwtTokenFromApi', { getJwtToken: answeringLater(null) }, ''],
@@ -36,7 +32,6 @@ describe('HostBridge answers and defaults', () => {
     ['readEnvironment', { getEnvironment: answering(null) }, ''],
     ['readEnvironment', { getEnvironment: answering('prod') }, 'prod'],
     ['fetchCompanyFeatureSettings', { getCompanyFeaturesSettingsForAi: answering(undefined) }, {}],
-    ['fetchCompanyFeatureSettings', { getCompanyFeaturesSettingsForAi: answering('["1"]') }, {}],
     ['fetchCompanyFeatureSettings', { getCompanyFeaturesSettingsForAi: answering('{"a":"1"}') }, { a: '1' }],
     ['isPcVersion', { getPlatform: answering(undefined) }, false],
     ['isPcVersion', { getPlatform: answering('pc') }, true],
@@ -49,6 +44,18 @@ describe('HostBridge answers and defaults', () => {
   ] as const)('%s with %o gives %o', async (operation, hostOverrides, expected) => {
     const { bridge } = bridgeOf({ hostOverrides });
     await expect((bridge[operation] as () => Promise<unknown>)()).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['fetchAssistantList', { getAiAssistantList: answeringLater('not json') }, 'not a JSON text'],
+    ['fetchAssistantList', { getAiAssistantList: answeringLater('[1, {"id":"2"}]') }, 'list of records'],
+    ['fetchAssistantList', { getAiAssistantList: answeringLater(7) }, 'not a JSON text'],
+    ['fetchMyProfile', { getMyUid: answering('{"uid":5}') }, 'record of texts'],
+    ['fetchMyProfile', { getMyUid: answering(Promise.resolve('{"uid":"u1"}')) }, 'not a JSON text'],
+    ['fetchCompanyFeatureSettings', { getCompanyFeaturesSettingsForAi: answering('["1"]') }, 'JSON object'],
+  ] as const)('%s fails on an answer of the wrong kind (%o)', async (operation, hostOverrides, reason) => {
+    const { bridge } = bridgeOf({ hostOverrides });
+    await expect((bridge[operation] as () => Promise<unknown>)()).rejects.toThrow(reason);
   });
 
   it.each([

@@ -5,17 +5,17 @@ import { slot, type ModuleContext } from '../container/moduleContext';
 import type { Ref } from '../container/provider';
 import type { ModuleConsole, ModulePorts } from '../ports';
 import { ToastQueue } from '../toast/toastQueue';
+import { emptyRecord, HostAnswerError } from './hostAnswers';
 import { logText } from './hostCall';
+import { hostCalls, type HostCallArgs, type HostCallDef } from './hostCalls';
 import { slotOfHostEvent, slotsWithArgument, type HostEventListener } from './hostEventListener';
 import { LoopbackMethodChannel, MissingPluginError, type MethodCall } from './loopbackMethodChannel';
 import { createWebHostBridge } from './webHostBridge';
 
-const emptyRecord = (): JsonRecord => toJsonRecord({});
-
 /**
  * The module's one way to the page around it: named calls out, host events in.
- * Every answer from the host is checked here; an answer that is missing, not JSON
- * or of the wrong kind gives the operation's default rather than an error.
+ * Every answer from the host is read here, once: no answer gives the call's default,
+ * an answer of the wrong kind fails the call.
  */
 export class HostBridge {
   channel?: LoopbackMethodChannel;
@@ -86,59 +86,62 @@ export class HostBridge {
     return this.invokeHost(name);
   }
 
-  /** The host's assistant list as records; an unreadable answer gives the empty list. */
-  async fetchAssistantList(): Promise<JsonRecord[]> {
-    const answer = await this.invokeHostWithoutArgs('get_ai_assistant_list');
-    if (answer == null) return [];
-    const list = this.#decodeJson(answer, 'get_ai_assistant_list');
-    if (!Array.isArray(list) || !list.every(isPlainObject)) {
-      this.#unreadable('get_ai_assistant_list');
-      return [];
+  /** Makes one call of the table and reads its answer; an answer of the wrong kind fails the call. */
+  async call<A extends HostCallArgs, R>(
+    def: HostCallDef<A, R>,
+    ...args: A extends undefined ? [] : [A]
+  ): Promise<R> {
+    const answer = await this.invokeHost(def.method, ...args);
+    if (answer === undefined || answer === null) return def.fallback();
+    try {
+      return def.decode(answer);
+    } catch (error) {
+      if (error instanceof HostAnswerError) error.message = `${def.method}: ${error.message}`;
+      throw error;
     }
-    return list.map((entry) => toJsonRecord(entry));
+  }
+
+  /** The host's assistant list as records; fails when the answer is not a JSON list of records. */
+  fetchAssistantList(): Promise<JsonRecord[]> {
+    return this.call(hostCalls.assistantList);
   }
 
   fetchJwtToken(): Promise<string> {
-    return this.#tokenOf('get_jwt_token');
+    return this.call(hostCalls.jwtToken);
   }
 
   fetchJwtTokenFromApi(): Promise<string> {
-    return this.#tokenOf('get_jwt_token_from_api');
+    return this.call(hostCalls.jwtTokenFromApi);
   }
 
-  /** The profile as a record of texts; an answer that is not such a record gives the empty record. */
-  async fetchMyProfile(): Promise<Readonly<Record<string, string>>> {
-    const record = this.#recordOf(await this.invokeHostWithoutArgs('get_my_uid'), 'get_my_uid');
-    if (!Object.values(record).every((value) => typeof value === 'string')) {
-      this.#unreadable('get_my_uid');
-      return emptyRecord() as Record<string, string>;
-    }
-    return record as Record<string, string>;
+  /** The profile as a record of texts; fails when the answer is not such a record. */
+  fetchMyProfile(): Promise<Readonly<Record<string, string>>> {
+    return this.call(hostCalls.myProfile);
   }
 
   /** No answer counts as online. */
-  async fetchNetworkStatus(): Promise<boolean> {
-    return (await this.invokeHostWithoutArgs('check_network_connection')) !== false;
+  fetchNetworkStatus(): Promise<boolean> {
+    return this.call(hostCalls.networkStatus);
   }
 
-  async showToast(type: ToastType, message: string): Promise<void> {
-    await this.invokeHost('show_custom_toast', { msg: message, type: toastTypeIndex(type) });
+  showToast(type: ToastType, message: string): Promise<void> {
+    return this.call(hostCalls.toast, { msg: message, type: toastTypeIndex(type) });
   }
 
-  async sendAnalyticsEvent(type: string): Promise<void> {
-    await this.invokeHost('send_analytics_event', { type });
+  sendAnalyticsEvent(type: string): Promise<void> {
+    return this.call(hostCalls.analyticsEvent, { type });
   }
 
-  async fetchLanguage(): Promise<string> {
-    return this.#textOf(await this.invokeHostWithoutArgs('get_language'));
+  fetchLanguage(): Promise<string> {
+    return this.call(hostCalls.language);
   }
 
+  /** On this host the call answers nothing; its echo hands the request to every listener. */
   async getAiSummaryRoomInfoForMobile(roomId: string, isGroup: string): Promise<JsonRecord> {
     this.log.log(
       `getAiSummaryRoomInfoForMobile_roomId: ${roomId}, getAiSummaryRoomInfoForMobile_isGroup: ${isGroup}`,
     );
-    const answer = await this.invokeHost('get_ai_summary_room_info', { roomId, isGroup });
-    const text = typeof answer === 'string' ? answer : '{}';
+    const text = await this.call(hostCalls.summaryRoomInfo, { roomId, isGroup });
     this.log.log(`getAiSummaryRoomInfoForMobile_response: ${text}`);
     const record = parseJsonRecord(text) ?? emptyRecord();
     this.log.log(`getAiSummaryRoomInfoForMobile_response_json: ${logText(record)}`);
@@ -146,47 +149,46 @@ export class HostBridge {
   }
 
   /** `request` is the room-information request JSON text. */
-  async fetchRoomInfo(request: string): Promise<JsonRecord> {
-    const answer = await this.invokeHost('get_room_info', request);
-    return isPlainObject(answer) ? toJsonRecord(answer) : emptyRecord();
+  fetchRoomInfo(request: string): Promise<JsonRecord> {
+    return this.call(hostCalls.roomInfo, request);
   }
 
-  async readEnvironment(): Promise<string> {
-    return this.#textOf(await this.invokeHostWithoutArgs('get_environment'));
+  readEnvironment(): Promise<string> {
+    return this.call(hostCalls.environment);
   }
 
-  async fetchCompanyFeatureSettings(): Promise<FeatureSettings> {
-    const answer = await this.invokeHostWithoutArgs('get_company_features_setting');
-    return this.#recordOf(answer, 'get_company_features_setting');
+  /** Fails when the answer is not a JSON object text. */
+  fetchCompanyFeatureSettings(): Promise<FeatureSettings> {
+    return this.call(hostCalls.companyFeatureSettings);
   }
 
-  async openUrl(url: string): Promise<void> {
-    await this.invokeHost('open_url', { url });
+  openUrl(url: string): Promise<void> {
+    return this.call(hostCalls.openUrl, { url });
   }
 
   /** `image` is the image JSON text. */
-  async showImageViewer(image: string): Promise<void> {
-    await this.invokeHost('show_image', image);
+  showImageViewer(image: string): Promise<void> {
+    return this.call(hostCalls.showImage, image);
   }
 
   /** Nothing to do on this host. */
   async setHostInteractionEnabled(_enabled: boolean): Promise<void> {}
 
-  async showPanelMask(): Promise<void> {
-    await this.invokeHostWithoutArgs('show_side_panel_mask');
+  showPanelMask(): Promise<void> {
+    return this.call(hostCalls.showPanelMask);
   }
 
-  async hidePanelMask(): Promise<void> {
-    await this.invokeHostWithoutArgs('hide_side_panel_mask');
+  hidePanelMask(): Promise<void> {
+    return this.call(hostCalls.hidePanelMask);
   }
 
-  async closeAiPanel(): Promise<void> {
-    await this.invokeHostWithoutArgs('hide_ai_panel');
+  closeAiPanel(): Promise<void> {
+    return this.call(hostCalls.closeAiPanel);
   }
 
   /** The value is not sent. */
-  async finishModule(_value?: unknown): Promise<void> {
-    await this.invokeHostWithoutArgs('finish');
+  finishModule(_value?: unknown): Promise<void> {
+    return this.call(hostCalls.finish);
   }
 
   async sendToHost(name: string, args: unknown): Promise<void> {
@@ -197,8 +199,8 @@ export class HostBridge {
     await this.invokeHostWithoutArgs(name);
   }
 
-  async isPcVersion(): Promise<boolean> {
-    return (await this.invokeHostWithoutArgs('is_pc_version')) === true;
+  isPcVersion(): Promise<boolean> {
+    return this.call(hostCalls.isPcVersion);
   }
 
   /** Allowed when the settings lack the device whitelist entry or hold "1" there. */
@@ -206,43 +208,6 @@ export class HostBridge {
     const settings = await this.fetchCompanyFeatureSettings();
     const key = featureSettingKeys.isInMediaFileDownloadDeviceWhitelist;
     return !Object.hasOwn(settings, key) || settings[key] === '1';
-  }
-
-  async #tokenOf(name: string): Promise<string> {
-    return this.#textOf(await this.invokeHostWithoutArgs(name));
-  }
-
-  /** The text form of a text, number or flag; anything else reads as the empty text. */
-  #textOf(answer: unknown): string {
-    if (typeof answer === 'string') return answer;
-    if (typeof answer === 'number' || typeof answer === 'boolean' || typeof answer === 'bigint') {
-      return String(answer);
-    }
-    return '';
-  }
-
-  #recordOf(answer: unknown, name: string): JsonRecord {
-    if (answer == null) return emptyRecord();
-    const value = this.#decodeJson(answer, name);
-    if (!isPlainObject(value)) {
-      this.#unreadable(name);
-      return emptyRecord();
-    }
-    return toJsonRecord(value);
-  }
-
-  #decodeJson(answer: unknown, name: string): unknown {
-    if (typeof answer !== 'string') return undefined;
-    try {
-      return JSON.parse(answer) as unknown;
-    } catch {
-      this.#unreadable(name);
-      return undefined;
-    }
-  }
-
-  #unreadable(name: string): void {
-    this.log.warn(`[HostBridge] ${name}: the host's answer is unreadable; using the default`);
   }
 }
 

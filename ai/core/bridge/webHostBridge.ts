@@ -1,8 +1,9 @@
 import { isPlainObject } from '../../shared/jsonRecord';
 import type { ModulePorts } from '../ports';
 import { toastTypeOfNumber, type ToastQueue } from '../toast/toastQueue';
-import { callHostFunction, logText } from './hostCall';
-import type { HostEventCallback } from './hostPageFunctions';
+import { callHostFunction, callHostFunctionWith, logText } from './hostCall';
+import { hostCalls, type HostCallName } from './hostCalls';
+import type { HostEventCallback, HostPageFunctionName } from './hostPageFunctions';
 import { openableUrl } from './linkPolicy';
 import type { MethodCall, MethodCallHandler } from './loopbackMethodChannel';
 
@@ -64,6 +65,8 @@ function recordArgument(call: MethodCall): Record<string, unknown> {
   return call.arguments;
 }
 
+type CallAnswer = (call: MethodCall) => unknown;
+
 /**
  * Answers the module's calls on this host from the host bridge functions, and registers
  * the page's host events so that they travel back through the bridge.
@@ -78,74 +81,69 @@ export function createWebHostBridge(
     callHostFunction(host, 'registerHandler', action, callback);
   }
 
-  async function fetchRoomInfoFromHost(request: unknown): Promise<unknown> {
-    try {
-      const text = await callHostFunction(host, 'getAiSummaryRoomInfo', String(request));
-      return typeof text === 'string' ? (JSON.parse(text) as unknown) : undefined;
-    } catch {
+  /** The page function of a call that the table gives one, with the call's text argument if any. */
+  const pageAnswer =
+    (name: HostPageFunctionName): CallAnswer =>
+    (call) =>
+      callHostFunctionWith(host, name, call.arguments === undefined ? [] : [String(call.arguments)]);
+
+  const answerOf = (name: HostCallName): CallAnswer => {
+    const hostFunction = hostCalls[name].hostFunction;
+    if (hostFunction === undefined) throw new Error(`${hostCalls[name].method} has no host function.`);
+    return pageAnswer(hostFunction);
+  };
+
+  // Every call the table names; the ones not listed here answer with their page function as it is.
+  const special: Partial<Record<HostCallName, CallAnswer>> = {
+    myProfile: (call) => {
+      // The profile must be there at once; a promise is not waited for and reads as no text.
+      const profile = answerOf('myProfile')(call);
+      return isThenable(profile) ? unawaitedAnswer : profile;
+    },
+    toast: (call) => {
+      const { type, msg } = recordArgument(call);
+      if (!Number.isInteger(type)) throw new TypeError('show_custom_toast: "type" is not an integer.');
+      if (typeof msg !== 'string') throw new TypeError('show_custom_toast: "msg" is not a text.');
+      toasts.show(toastTypeOfNumber(type as number), msg);
       return undefined;
-    }
+    },
+    analyticsEvent: (call) => {
+      const args = recordArgument(call);
+      ports.console.log(`send_analytics_event: ${logText(args)}`);
+      ports.console.log(`send_analytics_event: ${logText(args.type)}`);
+      return undefined;
+    },
+    openUrl: async (call) => {
+      const url = openableUrl(recordArgument(call).url);
+      if (url === undefined)
+        ports.console.warn('open_url: refused an address that is not a web or mail link');
+      else await ports.openUrl(url);
+      return undefined;
+    },
+    roomInfo: async (call) => {
+      try {
+        const text = await answerOf('roomInfo')(call);
+        return typeof text === 'string' ? (JSON.parse(text) as unknown) : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    showImage: (call) => void answerOf('showImage')(call),
+    showPanelMask: (call) => void answerOf('showPanelMask')(call),
+    hidePanelMask: (call) => void answerOf('hidePanelMask')(call),
+    closeAiPanel: (call) => void answerOf('closeAiPanel')(call),
+    isPcVersion: (call) => answerOf('isPcVersion')(call) === 'pc',
+  };
+
+  const answers = new Map<string, CallAnswer>();
+  for (const name of Object.keys(hostCalls) as HostCallName[]) {
+    const answer = special[name] ?? (hostCalls[name].hostFunction ? answerOf(name) : undefined);
+    if (answer) answers.set(hostCalls[name].method, answer);
   }
 
+  // "finish", "get_ai_summary_room_info" and the relayed host events have no answer here.
   return async function handleHostCall(call: MethodCall): Promise<unknown> {
-    switch (call.method) {
-      case 'get_my_uid': {
-        // The profile must be there at once; a promise is not waited for and reads as no text.
-        const profile = callHostFunction(host, 'getMyUid');
-        return isThenable(profile) ? unawaitedAnswer : profile;
-      }
-      case 'get_ai_assistant_list':
-        return await callHostFunction(host, 'getAiAssistantList');
-      case 'get_jwt_token':
-      case 'get_jwt_token_from_api':
-        return await callHostFunction(host, 'getJwtToken');
-      case 'check_network_connection':
-        return callHostFunction(host, 'checkNetworkConnection');
-      case 'show_custom_toast': {
-        const { type, msg } = recordArgument(call);
-        if (!Number.isInteger(type)) throw new TypeError('show_custom_toast: "type" is not an integer.');
-        if (typeof msg !== 'string') throw new TypeError('show_custom_toast: "msg" is not a text.');
-        toasts.show(toastTypeOfNumber(type as number), msg);
-        return undefined;
-      }
-      case 'send_analytics_event': {
-        const args = recordArgument(call);
-        ports.console.log(`send_analytics_event: ${logText(args)}`);
-        ports.console.log(`send_analytics_event: ${logText(args.type)}`);
-        return undefined;
-      }
-      case 'get_language':
-        return callHostFunction(host, 'getLanguage');
-      case 'get_company_features_setting':
-        return callHostFunction(host, 'getCompanyFeaturesSettingsForAi');
-      case 'open_url': {
-        const url = openableUrl(recordArgument(call).url);
-        if (url === undefined)
-          ports.console.warn('open_url: refused an address that is not a web or mail link');
-        else await ports.openUrl(url);
-        return undefined;
-      }
-      case 'show_image':
-        callHostFunction(host, 'showImage', String(call.arguments));
-        return undefined;
-      case 'get_room_info':
-        return fetchRoomInfoFromHost(call.arguments);
-      case 'get_environment':
-        return callHostFunction(host, 'getEnvironment');
-      case 'show_side_panel_mask':
-        callHostFunction(host, 'showSidePanelMask');
-        return undefined;
-      case 'hide_side_panel_mask':
-        callHostFunction(host, 'hideSidePanelMask');
-        return undefined;
-      case 'hide_ai_panel':
-        callHostFunction(host, 'hideAiPanel');
-        return undefined;
-      case 'is_pc_version':
-        return callHostFunction(host, 'getPlatform') === 'pc';
-      default:
-        // "finish", "get_ai_summary_room_info" and the relayed host events have no answer here.
-        return undefined;
-    }
+    const answer = answers.get(call.method);
+    return answer ? await answer(call) : undefined;
   };
 }

@@ -1,5 +1,5 @@
 import type { ModuleContext } from '../container/moduleContext';
-import { environmentSlot, globalsSlot } from './sessionSlots';
+import { globalsSlot, sessionScopedSlots } from './sessionSlots';
 import { getHostBridge, type HostBridge } from '../bridge/hostBridge';
 import { logText } from '../bridge/hostCall';
 import type { ModuleConsole } from '../ports';
@@ -90,9 +90,8 @@ export function getGlobals(context: ModuleContext): Globals {
   return globals;
 }
 
-/** Ends the session: the refresh stops and every later use fails until a new start. */
+/** Ends the session: the refresh stops, its services and cool-downs go, and every later use fails until a new start. */
 export function endSession(context: ModuleContext): void {
   context.get(globalsSlot)?.end();
-  context.delete(globalsSlot);
-  context.delete(environmentSlot);
+  for (const key of sessionScopedSlots) context.delete(key);
 }

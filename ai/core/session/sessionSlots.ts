@@ -1,7 +1,17 @@
-import { slot } from '../container/moduleContext';
+import { slot, type Slot } from '../container/moduleContext';
+import type { ConfigService, CoolDownTracker } from '../../services';
 import type { Environment } from './environment';
 import type { Globals } from './globals';
 
-/** Where the session and its environment live; ending the session empties both. */
 export const globalsSlot = slot<Globals>('globalsInstance');
 export const environmentSlot = slot<Environment>('environmentInstance');
+export const configServiceSlot = slot<ConfigService>('configService');
+export const coolDownTrackerSlot = slot<CoolDownTracker>('coolDownTracker');
+
+/** What belongs to one sign-in: ending the session empties them all, so the next one starts afresh. */
+export const sessionScopedSlots: readonly Slot<unknown>[] = [
+  globalsSlot,
+  environmentSlot,
+  configServiceSlot,
+  coolDownTrackerSlot,
+];

@@ -1,6 +1,7 @@
 import type { AiAssistant } from '../../shared/aiAssistant';
 import { ownValue, type JsonRecord } from '../../shared/jsonRecord';
 import { getHostBridge, listenToHost, type HostBridge } from '../bridge/hostBridge';
+import { logText } from '../bridge/hostCall';
 import type { HostEventListener } from '../bridge/hostEventListener';
 import { stateNotifierProvider } from '../container/provider';
 import { StateNotifier } from '../container/stateNotifier';
@@ -46,12 +47,13 @@ export class AssistantListNotifier
     super([]);
   }
 
-  /** A failed load leaves the list as it was, without a word to the user. */
+  /** A failed load (an unreadable answer among them) leaves the list as it was, without a word to the user. */
   async loadAssistants(): Promise<void> {
     let entries: JsonRecord[];
     try {
       entries = await this.bridge.fetchAssistantList();
-    } catch {
+    } catch (error) {
+      this.log.warn(`[AssistantListNotifier] the assistant list was not loaded: ${logText(error)}`);
       return;
     }
     if (this.mounted) this.state = assistantsFromHost(entries, this.texts());

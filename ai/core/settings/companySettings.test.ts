@@ -57,6 +57,39 @@ describe('assistantProvider', () => {
   });
 });
 
+describe('an unreadable host answer', () => {
+  it.each([
+    ['not JSON', 'not json'],
+    ['a list with a non-record', '[{"id":"2","type":"AI_PUB"}, 3]'],
+    ['a record instead of a list', '{"id":"2"}'],
+  ])('(%s) leaves the assistant list as it was and warns', async (_case, answer) => {
+    const { container, context, doGetAiAssistantList, lines } = world([
+      { id: '1', type: 'AI_IMG', status: 1 },
+    ]);
+    container.read(assistantProvider);
+    await settle();
+    doGetAiAssistantList.mockResolvedValueOnce(answer);
+    getHostBridge(context).dispatchHostEvent({ method: 'ai_setting_update' });
+    await settle();
+    expect({
+      ids: container.read(assistantProvider).map((a) => a.id),
+      warned: lines.some((line) => line.startsWith('warn: [AssistantListNotifier]')),
+    }).toEqual({ ids: ['1'], warned: true });
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['a list', '["1"]'],
+  ])('(%s) puts the company feature settings in the error state', async (_case, answer) => {
+    const { container } = createTestModule({
+      hostOverrides: { getCompanyFeaturesSettingsForAi: () => answer },
+    });
+    container.read(companyFeatureSettingsProvider);
+    await settle();
+    expect(container.read(companyFeatureSettingsProvider).kind).toBe('error');
+  });
+});
+
 describe('companyFeatureSettingsProvider', () => {
   it('loads on creation, reloads through loading on "on_update_feature_setting", and answers isUseAiImgRag', async () => {
     const features: Record<string, unknown> = { ...ipKeys, use_ai_img_rag: 1 };

@@ -1,0 +1,352 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import Markdown from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  messageServicesDouble,
+  WithMessageServices,
+  type MessageServicesOptions,
+} from '../../../test/support/messageServicesDouble';
+import { receivingMarker, type ChatMessage } from '../../shared/chatMessage';
+import type { ChatRoomType } from '../../shared/chatRoomType';
+import { MessageContent } from './MessageContent';
+
+const answer = (text: string, metadata?: ChatMessage['metadata']): ChatMessage => ({
+  author: { id: 'dummy_ai_id' },
+  createdAt: 1_700_000_000_000,
+  id: '-101',
+  text,
+  type: 'text',
+  metadata,
+});
+
+function renderMessage(
+  message: ChatMessage,
+  options: MessageServicesOptions & { roomType?: ChatRoomType } = {},
+) {
+  const double = messageServicesDouble(options);
+  const view = render(
+    <WithMessageServices services={double.services}>
+      <MessageContent
+        roomType={options.roomType ?? 'aiChat'}
+        assistantId="7"
+        message={message}
+        currentUserId="u1"
+      />
+    </WithMessageServices>,
+  );
+  return { ...double, view };
+}
+
+/** Lets the awaited host answers and downloads settle. */
+const settle = () => act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('links of an answer', () => {
+  it.each([
+    ['[if](corvane://)', []],
+    [
+      '[Report.pdf](https://ref.corvane.test/file/42)',
+      [['download', 'https://ref.corvane.test/file/42', 'Report.pdf', 42, '7', 'aiPrivate']],
+    ],
+    [
+      '[a/b.pdf](https://files.store.test/k?X=1&Signature=a+b/c=)',
+      [['download', 'https://files.store.test/k?X=1&Signature=a%2Bb%2Fc=', 'ab.pdf', -1, '7', 'aiPrivate']],
+    ],
+    [
+      '[src](/web/chunks/temp/9)',
+      [
+        ['fetchChunkPartsUrl', '/web/chunks/temp/9', 'aiPrivate', '7'],
+        ['openUrl', 'https://service.test/chunks'],
+      ],
+    ],
+    ['[web](https://example.com/x)', [['openUrl', 'https://example.com/x']]],
+    ['[bad](javascript:alert(1))', []],
+    ['[exe](file:///C:/x.exe)', []],
+  ])('%s', async (markdown, expected) => {
+    const { calls } = renderMessage(answer(markdown), {
+      roomType: 'aiPrivate',
+      chunkUrl: 'https://service.test/chunks',
+    });
+    fireEvent.click(screen.getByRole('link'));
+    await settle();
+    expect(calls.filter(([name]) => name !== 'showToast')).toEqual(expected);
+  });
+
+  it('renders an href only for an address that may open, and never follows one itself', () => {
+    renderMessage(answer('[a](https://example.com) [b](javascript:alert(1)) [c](corvane://)'));
+    const links = screen.getAllByRole('link');
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(['https://example.com/', null, null]);
+    for (const link of links) {
+      expect(fireEvent.click(link)).toBe(false);
+      expect(fireEvent(link, new MouseEvent('auxclick', { bubbles: true, cancelable: true }))).toBe(false);
+    }
+  });
+
+  it('opens nothing when the service gives no address for the referenced passages', async () => {
+    const { calls } = renderMessage(answer('[src](/web/chunks/temp/9)'));
+    fireEvent.click(screen.getByRole('link'));
+    await settle();
+    expect(calls.map(([name]) => name)).toEqual(['fetchChunkPartsUrl']);
+  });
+
+  it('opens the referenced data of the footer through the service', async () => {
+    const { calls } = renderMessage(answer('An answer.', { refChunksId: '/web/chunks/temp/abc' }), {
+      chunkUrl: 'https://service.test/p',
+    });
+    fireEvent.click(screen.getByText('Show referenced data'));
+    await settle();
+    expect(calls).toEqual([
+      ['fetchChunkPartsUrl', '/web/chunks/temp/abc', 'aiChat', '7'],
+      ['openUrl', 'https://service.test/p'],
+    ]);
+  });
+
+  it('opens a web address of the user’s own question through the host', async () => {
+    const double = messageServicesDouble();
+    render(
+      <WithMessageServices services={double.services}>
+        <MessageContent
+          roomType="aiChat"
+          assistantId="0"
+          currentUserId="u1"
+          message={{ ...answer('look at https://example.com/a, please'), author: { id: 'u1' } }}
+        />
+      </WithMessageServices>,
+    );
+    fireEvent.click(screen.getByRole('link', { name: 'https://example.com/a' }));
+    await settle();
+    expect(double.calls).toEqual([['openUrl', 'https://example.com/a']]);
+  });
+});
+
+describe('document download', () => {
+  const link = '[Plan.docx](https://ref.corvane.test/file/5)';
+  it.each([
+    [403, 'Document download forbidden error', ['warning', 'This link has expired.']],
+    [404, 'Document file not found error', ['warning', 'File does not exist.']],
+    [
+      1004,
+      'Company feature off error',
+      ['warning', 'No such access privileges,please contact your administrator'],
+    ],
+    [1102, 'Operation forbidden by admin error', ['warning', 'It is forbidden by your administrator']],
+    [
+      400011,
+      'Reference prohibition display error',
+      ['warning', 'The display of sources is restricted by the administrator.'],
+    ],
+    [400010, 'JWT expired or already downloading', undefined],
+    [1101, 'JWT expired or already downloading', undefined],
+    [0, 'Operation successful', ['success', 'Downloaded Plan.docx successfully.']],
+    [1002, 'Unknown error occurred: 1002', ['error', 'Download failed']],
+  ])('code %i', async (code, line, toast) => {
+    const { calls, logs } = renderMessage(answer(link), { downloadCode: code });
+    fireEvent.click(screen.getByRole('link'));
+    await settle();
+    expect(logs).toContain(`log: ${line}`);
+    expect(calls.filter(([name]) => name === 'showToast')).toEqual(toast ? [['showToast', ...toast]] : []);
+  });
+
+  it.each([
+    ['on the PC version a success is silent', { isPcVersion: true }, []],
+    [
+      'no permission stops before any request',
+      { permission: false },
+      ['error', 'You do not have storage permissions'],
+    ],
+    ['no network stops before any request', { network: false }, ['warning', 'Network not available']],
+  ] as const)('%s', async (_name, options, toast) => {
+    const { calls } = renderMessage(answer(link), options);
+    await settle();
+    fireEvent.click(screen.getByRole('link'));
+    await settle();
+    const expected = toast.length ? [['showToast', ...toast]] : [];
+    expect(calls.filter(([name]) => name === 'showToast')).toEqual(expected);
+    expect(calls.some(([name]) => name === 'download')).toBe(
+      !('permission' in options || 'network' in options),
+    );
+  });
+});
+
+describe('typing indicator', () => {
+  beforeEach(() => void vi.useFakeTimers());
+
+  it('turns to the next of four frames every 350 ms and stops when the answer is done', () => {
+    const { view, services } = renderMessage(answer(`Hello${receivingMarker}`));
+    const frame = () => document.querySelector('[data-frame]')?.getAttribute('data-frame');
+    const seen = [frame()];
+    for (const ms of [349, 1, 350, 350, 350]) {
+      act(() => void vi.advanceTimersByTime(ms));
+      seen.push(frame());
+    }
+    expect(seen).toEqual(['0', '0', '1', '2', '3', '0']);
+    view.rerender(
+      <WithMessageServices services={services}>
+        <MessageContent roomType="aiChat" assistantId="7" message={answer('Hello')} currentUserId="u1" />
+      </WithMessageServices>,
+    );
+    expect(frame()).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['only the marker, summary', receivingMarker, 'aiSummary', true],
+    ['only the marker, all-chats support', receivingMarker, 'aiSupportForAllChats', true],
+    ['only the marker, chat', receivingMarker, 'aiChat', false],
+    ['text arrived, summary', `Part${receivingMarker}`, 'aiSummary', false],
+    ['open code fence, summary', '```\ncode' + receivingMarker, 'aiSummary', true],
+    ['open code fence, all-chats support', '```\ncode' + receivingMarker, 'aiSupportForAllChats', false],
+  ] as const)('%s', (_name, text, roomType, shown) => {
+    renderMessage(answer(text), { roomType });
+    expect(screen.getByRole('status')).toBeTruthy();
+    expect(screen.queryByText('Generating answer') !== null).toBe(shown);
+  });
+});
+
+describe('code block', () => {
+  beforeEach(() => void vi.useFakeTimers());
+
+  it('shows and copies the code without the receiving marker', () => {
+    const { calls } = renderMessage(answer('```js\nconst a = 1;' + receivingMarker));
+    expect(document.querySelector('pre')?.textContent).toBe('const a = 1;');
+    fireEvent.click(screen.getByRole('button', { name: 'Copy Code' }));
+    expect(calls).toEqual([['copyText', 'const a = 1;']]);
+  });
+
+  it('puts the label back 3 s after each copy, a second copy not delaying the first', () => {
+    renderMessage(answer('```\nx\n```'));
+    const label = () => screen.getByRole('button').textContent;
+    fireEvent.click(screen.getByRole('button'));
+    const seen = [label()];
+    act(() => void vi.advanceTimersByTime(2000));
+    fireEvent.click(screen.getByRole('button'));
+    for (const ms of [999, 1, 1999, 1]) {
+      act(() => void vi.advanceTimersByTime(ms));
+      seen.push(label());
+    }
+    expect(seen).toEqual([
+      'Copied to clipboard.',
+      'Copied to clipboard.',
+      'Copy Code',
+      'Copy Code',
+      'Copy Code',
+    ]);
+  });
+});
+
+describe('raw markup in an answer', () => {
+  it('shows HTML as text and creates none of its elements', () => {
+    const { view } = renderMessage(
+      answer(
+        '<img src=x onerror="alert(1)">\n\n<script>alert(2)</script>\n\nok <iframe srcdoc="x"></iframe>',
+      ),
+    );
+    const root = view.container;
+    expect(root.querySelectorAll('img, script, iframe').length).toBe(0);
+    expect(root.textContent).toContain('<script>alert(2)</script>');
+    expect(root.textContent).toContain('<img src=x onerror="alert(1)">');
+  });
+});
+
+describe('images of an answer', () => {
+  it.each([
+    ['scheme-less address', '![p](img.test/a.png)', 'https://img.test/a.png'],
+    [
+      'storage link in its canonical form',
+      'see ![p](https://files.store.test/a.png?X=1&Signature=a+b/c=)',
+      'https://files.store.test/a.png?X=1&Signature=a%2Bb%2Fc=',
+    ],
+    ['data address never fetched', 'see ![p](data:image/png;base64,AAAA)', undefined],
+    ['javascript address never fetched', 'see ![p](javascript:alert(1))', undefined],
+  ])('%s', (_name, text, url) => {
+    renderMessage(answer(text));
+    const image = document.querySelector('[data-view]');
+    expect(image?.getAttribute('data-url')).toBe(url);
+  });
+
+  it('draws desktop cards once the host says it is the PC version, and masks the panel while enlarged', async () => {
+    const { calls } = renderMessage(answer('see ![p](https://img.test/a.png)'), { isPcVersion: true });
+    expect(document.querySelector('[data-view]')?.getAttribute('data-view')).toBe('mobile-image');
+    await settle();
+    fireEvent.click(document.querySelector('[data-view="network-image"]')!);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(calls.map(([name]) => name)).toEqual(['showPanelMask', 'hidePanelMask']);
+  });
+
+  it.each([
+    [
+      'saves the first image with the chat title',
+      true,
+      true,
+      [['saveImage', 'https://img.test/a.png', 'Chat title']],
+    ],
+    [
+      'only informs when the company forbids it',
+      false,
+      true,
+      [['showToast', 'warning', 'No such access privileges,please contact your administrator']],
+    ],
+    [
+      'only informs when the device may not download',
+      false,
+      false,
+      [['showToast', 'warning', 'It is forbidden by your administrator']],
+    ],
+  ])('a single-image answer %s', async (_name, mediaAllowed, deviceAllowed, expected) => {
+    const { calls } = renderMessage(answer('![p](https://img.test/a.png)'), { mediaAllowed, deviceAllowed });
+    expect(document.querySelector('[data-image-placeholder]') === null).toBe(mediaAllowed);
+    fireEvent.click(screen.getByRole('button', { name: 'Save Photo' }));
+    await settle();
+    expect(calls).toEqual(expected);
+  });
+});
+
+describe('MarkdownBody', () => {
+  const answerText = [
+    '# Title',
+    'Intro with **bold** and a [link](https://example.com).',
+    '',
+    '- one',
+    '',
+    '- two',
+    '  - nested',
+    '',
+    '1. first',
+    '2. second',
+    '',
+    '| a | b |',
+    '|---|---|',
+    '| 1 | 2 |',
+    '',
+    '```ts',
+    'const x = 1;',
+    '',
+    'const y = 2;',
+    '```',
+    '',
+    '> quote',
+    '',
+    '~~gone~~ and www.example.com',
+  ].join('\n');
+
+  it('draws the same page as one markdown pass over the whole text', () => {
+    renderMessage(answer(answerText));
+    const splitHtml = document.querySelector('.ai-markdown')!.innerHTML;
+    cleanup();
+    const whole = render(
+      <Markdown remarkPlugins={[remarkGfm]} urlTransform={(url) => url} components={{}}>
+        {answerText}
+      </Markdown>,
+    );
+    const tags = (html: string) => html.match(/<\/?(?:h1|p|ul|ol|li|table|tr|td|th|blockquote|del)\b/g);
+    expect(tags(splitHtml)).toEqual(tags(whole.container.innerHTML));
+  });
+});

@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslations } from '../../i18n/translationProvider';
+import { messageMetadataKeys, receivingMarker, type ChatMessage } from '../../shared/chatMessage';
+import type { ChatRoomType } from '../../shared/chatRoomType';
+import { downloadDocument } from './documentDownload';
+import { EnlargedImageOverlay } from './EnlargedImageOverlay';
+import { ImageOnlyCard } from './ImageOnlyCard';
+import { JoinedSelectionContainer } from './JoinedSelectionContainer';
+import { linkActionOf, storageUrlPattern } from './linkTargets';
+import { MarkdownBody } from './MarkdownBody';
+import { useMessageContentServices } from './messageContentServices';
+import { MessageRenderContext, type MessageRenderValue } from './messageRenderContext';
+import { openExternal } from './openExternal';
+import { ReferencedDataFooter } from './ReferencedDataFooter';
+import { UserMessageText } from './UserMessageText';
+import { useWatchable } from './useWatchable';
+import './messageContent.css';
+
+export interface MessageContentProps {
+  /** The open chat's type. */
+  roomType: ChatRoomType;
+  /** The open chat's assistant id ("0" when none). */
+  assistantId: string;
+  message: ChatMessage;
+  /** The id of the signed-in user: their own messages are plain text. */
+  currentUserId: string;
+}
+
+const singleImage = /^!\[.*\]\(.*\)$/;
+
+/** The body of one message of the chat list: the user's text, or the assistant's answer. */
+export function MessageContent({ roomType, assistantId, message, currentUserId }: MessageContentProps) {
+  const services = useMessageContentServices();
+  const texts = useTranslations();
+  const [isPc, setIsPc] = useState<boolean | undefined>(undefined);
+  const [enlargedUrl, setEnlargedUrl] = useState<string | undefined>(undefined);
+  const selectionRef = useRef<HTMLDivElement>(null);
+  const desktopLayout = useWatchable(services.isDesktopLayout);
+  const { log, openUrl } = services;
+
+  useEffect(() => {
+    let live = true;
+    services.isPcVersion().then(
+      (answer) => live && setIsPc(answer),
+      () => live && setIsPc(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, [services]);
+
+  // The host pausing the AI feature ends any selection in this message.
+  useEffect(
+    () =>
+      services.listenToHost({
+        onPauseAiFeature: () => {
+          const area = selectionRef.current;
+          if (!area) return;
+          const selection = window.getSelection();
+          if (selection?.anchorNode && area.contains(selection.anchorNode)) selection.removeAllRanges();
+          if (document.activeElement instanceof HTMLElement && area.contains(document.activeElement)) {
+            document.activeElement.blur();
+          }
+        },
+      }),
+    [services],
+  );
+
+  const openLink = useCallback((url: string) => void openExternal(url, openUrl, log), [openUrl, log]);
+
+  const onLinkTap = useCallback(
+    (target: string | undefined, linkText: string) => {
+      const action = linkActionOf(target, services.hosts);
+      switch (action.kind) {
+        case 'none':
+          return;
+        case 'open':
+          openLink(action.url);
+          return;
+        case 'chunkParts':
+          void services
+            .fetchChunkPartsUrl(action.path, roomType, assistantId)
+            .then((url) => url !== undefined && openLink(url))
+            .catch(() => undefined);
+          return;
+        case 'download':
+          void downloadDocument(
+            { url: action.url, linkText, assistantId, roomType },
+            {
+              downloader: services.documents,
+              fetchNetworkStatus: services.fetchNetworkStatus,
+              isPcVersion: () => isPc === true,
+              showToast: services.showToast,
+              log: services.log,
+              texts: () => texts,
+              referenceHost: services.hosts.referenceHost,
+            },
+          ).catch(() => undefined);
+      }
+    },
+    [services, roomType, assistantId, isPc, texts, openLink],
+  );
+
+  const storagePattern = useMemo(() => storageUrlPattern(services.hosts.storageHosts), [services.hosts]);
+  const nothingArrived = message.text === receivingMarker;
+  const render = useMemo<MessageRenderValue>(
+    () => ({
+      roomType,
+      nothingArrived,
+      desktopImages: desktopLayout || isPc === true,
+      storagePattern,
+      onLinkTap,
+      openEnlargedImage: setEnlargedUrl,
+      copyText: services.copyText,
+    }),
+    [roomType, nothingArrived, desktopLayout, isPc, storagePattern, onLinkTap, services.copyText],
+  );
+  const closeEnlarged = useCallback(() => setEnlargedUrl(undefined), []);
+
+  if (message.author.id === currentUserId) return <UserMessageText text={message.text} openLink={openLink} />;
+
+  const refChunksId = message.metadata?.[messageMetadataKeys.refChunksId];
+  const body = singleImage.test(message.text) ? (
+    <ImageOnlyCard text={message.text} />
+  ) : (
+    <div style={{ padding: 13 }}>
+      <MarkdownBody text={message.text} />
+      {typeof refChunksId === 'string' && refChunksId !== '' && (
+        <ReferencedDataFooter onTap={(linkText) => onLinkTap(refChunksId, linkText)} />
+      )}
+    </div>
+  );
+
+  return (
+    <MessageRenderContext.Provider value={render}>
+      <JoinedSelectionContainer ref={selectionRef}>{body}</JoinedSelectionContainer>
+      {enlargedUrl !== undefined && (
+        <EnlargedImageOverlay url={enlargedUrl} createdAt={message.createdAt} onClose={closeEnlarged} />
+      )}
+    </MessageRenderContext.Provider>
+  );
+}

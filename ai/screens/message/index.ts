@@ -1,0 +1,14 @@
+export { MessageContent, type MessageContentProps } from './MessageContent';
+export {
+  MessageContentServicesContext,
+  type MessageContentServices,
+  type MessageImageViews,
+  type Watchable,
+} from './messageContentServices';
+export { moduleMessageServices, watchProvider, type MessageContentExtras } from './moduleMessageServices';
+export type { DocumentDownloader } from './documentDownload';
+export type { MessageLinkHosts } from './linkTargets';
+export { openExternal } from './openExternal';
+export { AnswerTypingIndicator, typingIndicatorFrames } from './AnswerTypingIndicator';
+export { CodeBlockView } from './CodeBlockView';
+export { JoinedSelectionContainer } from './JoinedSelectionContainer';

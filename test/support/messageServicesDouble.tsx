@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import type { MessageContentServices, Watchable } from '../../ai/screens/message/messageContentServices';
+import { MessageContentServicesContext } from '../../ai/screens/message/messageContentServices';
+
+export type RecordedCall = readonly [name: string, ...args: unknown[]];
+
+/** A value the test changes while the views watch it. */
+export class SettableWatchable<T> implements Watchable<T> {
+  readonly #listeners = new Set<() => void>();
+  constructor(private value: T) {}
+  get = (): T => this.value;
+  subscribe = (onChange: () => void): (() => void) => {
+    this.#listeners.add(onChange);
+    return () => this.#listeners.delete(onChange);
+  };
+  set(value: T): void {
+    this.value = value;
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+export interface MessageServicesOptions {
+  isPcVersion?: boolean;
+  network?: boolean;
+  permission?: boolean;
+  downloadCode?: number;
+  chunkUrl?: string;
+  deviceAllowed?: boolean;
+  mediaAllowed?: boolean;
+  desktop?: boolean;
+}
+
+export const testHosts = {
+  storageHosts: ['files.store.test', 'files-dev.store.test'],
+  referenceHost: 'ref.corvane.test',
+};
+
+/** Message services that record every call and draw images as labelled boxes (nothing is fetched). */
+export function messageServicesDouble(options: MessageServicesOptions = {}) {
+  const calls: RecordedCall[] = [];
+  const logs: string[] = [];
+  const record =
+    (name: string, answer?: unknown) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      return answer;
+    };
+  const listeners = new Set<Parameters<MessageContentServices['listenToHost']>[0]>();
+  const desktop = new SettableWatchable(options.desktop ?? false);
+  const mediaAllowed = new SettableWatchable(options.mediaAllowed ?? true);
+  const services: MessageContentServices = {
+    log: {
+      log: (line) => void logs.push(`log: ${line}`),
+      warn: (line) => void logs.push(`warn: ${line}`),
+      error: (line) => void logs.push(`error: ${line}`),
+    },
+    hosts: testHosts,
+    isPcVersion: () => Promise.resolve(options.isPcVersion ?? false),
+    openUrl: record('openUrl'),
+    showToast: record('showToast'),
+    fetchNetworkStatus: () => Promise.resolve(options.network ?? true),
+    isMediaDownloadDeviceAllowed: () => Promise.resolve(options.deviceAllowed ?? true),
+    showPanelMask: record('showPanelMask'),
+    hidePanelMask: record('hidePanelMask'),
+    listenToHost: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    fetchChunkPartsUrl: async (...args) => {
+      calls.push(['fetchChunkPartsUrl', ...args]);
+      return options.chunkUrl;
+    },
+    documents: {
+      requestPermission: () => Promise.resolve(options.permission ?? true),
+      download: async (...args) => {
+        calls.push(['download', ...args]);
+        return options.downloadCode ?? 0;
+      },
+    },
+    saveImage: record('saveImage'),
+    chatTitle: () => 'Chat title',
+    copyText: async (text) => void calls.push(['copyText', text]),
+    isDesktopLayout: desktop,
+    mediaDownloadAllowed: mediaAllowed,
+    images: {
+      NetworkImage: ({ url, onTap }) => (
+        <span data-view="network-image" data-url={url} onClick={onTap} className="image-double">
+          {url}
+        </span>
+      ),
+      MobileImage: ({ url }) => (
+        <span data-view="mobile-image" data-url={url} className="image-double">
+          {url}
+        </span>
+      ),
+      EnlargedImage: ({ url, onClose }) => (
+        <span data-view="enlarged-image" data-url={url}>
+          <button type="button" onClick={onClose}>
+            close viewer
+          </button>
+        </span>
+      ),
+    },
+  };
+  return { services, calls, logs, listeners, desktop, mediaAllowed };
+}
+
+export function WithMessageServices({
+  services,
+  children,
+}: {
+  services: MessageContentServices;
+  children: ReactNode;
+}) {
+  return (
+    <MessageContentServicesContext.Provider value={services}>
+      {children}
+    </MessageContentServicesContext.Provider>
+  );
+}
