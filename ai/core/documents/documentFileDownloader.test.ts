@@ -10,7 +10,7 @@ const fileRoute = 'GET /files/*';
 
 function downloader(policy = 0) {
   const startDownload = vi.fn();
-  const checkPolicy = vi.fn(async () => policy);
+  const checkPolicy = vi.fn(async (_extension: string) => policy);
   const d = new DocumentFileDownloader({
     bridge: env.context.bridge,
     checkPolicy,
