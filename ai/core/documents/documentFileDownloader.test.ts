@@ -23,6 +23,7 @@ function downloader(policy = 0) {
     ext: 'pdf',
     url: `${env.double.url}/files/plan`,
     timestamp: 1,
+    status: 'PROCESSED',
   });
   return { download: () => d.download(item), startDownload, checkPolicy, url: item.url };
 }
