@@ -128,6 +128,24 @@ export type TextKey = keyof TextTable;
 /** A text, or for a parameterised key a function that fills its one named parameter. */
 export type TextValue = TextTable[TextKey];
 
+type ParameterisedKey = {
+  [K in TextKey]: TextTable[K] extends string ? never : K;
+}[TextKey];
+
+/** The one named parameter of each parameterised key, as the key lookup's function takes it. */
+export const textParameters: {
+  readonly [K in ParameterisedKey]: keyof Parameters<TextTable[K]>[0];
+} = {
+  download_success: 'name',
+  'pop_up_menu.ai_public': 'num',
+  'history_header.previous_days': 'day',
+  'history_header.previous_week': 'week',
+  'history_header.previous_month': 'month',
+  'history_header.previous_year': 'year',
+  'error.error_operation_failed_with_error_code': 'code',
+  'error.error_operation_failed_unknown': 'code',
+};
+
 /** Keys that only the key lookup reaches: no screen shows them, so they have no typed access. */
 export const lookupOnlyKeys = [
   'file_uproad_success',

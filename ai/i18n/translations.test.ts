@@ -13,6 +13,7 @@ import {
   textByKeyVi,
   textByKeyZh,
   type TextLookup,
+  type Translations,
 } from './translations';
 
 const tables = { en: textsEn, ja: textsJa, vi: textsVi, zh: textsZh };
@@ -142,12 +143,26 @@ describe('typed access', () => {
       const t = build();
       expect(t.ai_function).toBe(lookups[language]!('ai_function'));
       expect(t.error.network_not_available).toBe(lookups[language]!('error.network_not_available'));
-      expect(t.history_header.previous_year({ year: 2 })).toBe(
+      expect(t.history_header.previous_year(2)).toBe(
         fill(lookups[language]!, 'history_header.previous_year', { year: 2 }),
       );
       expect(t.byKey('template.talk_summary')).toBe(t.template.talk_summary);
       expect(t.$meta.textByKey('mark_down.copy')).toBe(t.mark_down.copy);
     }
+  });
+
+  it.each([
+    ['en', (t: Translations) => t.history_header.previous_days(3), 'Previous 3 days'],
+    ['vi', (t: Translations) => t.history_header.previous_days(3), '3 ngày trước'],
+    ['en', (t: Translations) => t.pop_up_menu.ai_public(2), 'Talk with AI 2：with team docs'],
+    ['ja', (t: Translations) => t.download_success('a.pdf'), ' a.pdf のダウンロードが完了しました。'],
+    [
+      'en',
+      (t: Translations) => t.error.error_operation_failed_with_error_code(400003),
+      'Operation failed.(Error code: 400003)',
+    ],
+  ] as const)('in %s fills a parameterised text from its one argument', (language, read, expected) => {
+    expect(read(builders[language]())).toBe(expected);
   });
 
   it('keeps each group object for the life of the table', () => {

@@ -1,5 +1,6 @@
 import {
   lookupOnlyKeys,
+  textParameters,
   type LookupOnlyKey,
   type TextKey,
   type TextTable,
@@ -13,9 +14,12 @@ import { textsZh } from './locales/zh';
 type TypedKey = Exclude<TextKey, LookupOnlyKey>;
 type TopLevelKey = Exclude<TypedKey, `${string}.${string}`>;
 
+/** Typed access to a parameterised text takes its one argument itself: `previous_days(3)`. */
+type Typed<V> = V extends (args: infer A) => string ? (value: A[keyof A]) => string : V;
+
 /** The typed view of one group: a getter per key, named by the key after the group's point. */
 type GroupView<G extends string> = {
-  readonly [K in TypedKey as K extends `${G}.${infer Name}` ? Name : never]: TextTable[K];
+  readonly [K in TypedKey as K extends `${G}.${infer Name}` ? Name : never]: Typed<TextTable[K]>;
 };
 
 export type TranslationsPopUpMenu = GroupView<'pop_up_menu'>;
@@ -53,7 +57,7 @@ const typedGroups = [
   'template',
 ] as const satisfies readonly (keyof GroupViews)[];
 
-type RootView = { readonly [K in TopLevelKey]: TextTable[K] } & GroupViews;
+type RootView = { readonly [K in TopLevelKey]: Typed<TextTable[K]> } & GroupViews;
 
 export type TextLookup = (key: string) => TextValue | undefined;
 
@@ -79,12 +83,23 @@ function defineGetter(target: object, name: string, get: () => unknown): void {
   Object.defineProperty(target, name, { get, enumerable: true, configurable: false });
 }
 
+const parameterOf: ReadonlyMap<string, string> = new Map(Object.entries(textParameters));
+
+/** A key's value for typed access: a parameterised text becomes a function of its one argument. */
+function typedValue(texts: TextTable, key: TextKey): unknown {
+  const value = texts[key];
+  const parameter = parameterOf.get(key);
+  if (typeof value === 'string' || parameter === undefined) return value;
+  const fill = value as (args: Record<string, unknown>) => string;
+  return (argument: unknown) => fill({ [parameter]: argument });
+}
+
 function groupView(texts: TextTable, group: string): object {
   const view = {};
   const prefix = `${group}.`;
   for (const key of Object.keys(texts) as TextKey[]) {
     if (key.startsWith(prefix) && !lookupOnly.has(key))
-      defineGetter(view, key.slice(prefix.length), () => texts[key]);
+      defineGetter(view, key.slice(prefix.length), () => typedValue(texts, key));
   }
   return Object.freeze(view);
 }
@@ -101,7 +116,7 @@ export class Translations {
   constructor(texts: TextTable, meta: TranslationsMeta) {
     this.$meta = meta;
     for (const key of Object.keys(texts) as TextKey[]) {
-      if (!key.includes('.') && !lookupOnly.has(key)) defineGetter(this, key, () => texts[key]);
+      if (!key.includes('.') && !lookupOnly.has(key)) defineGetter(this, key, () => typedValue(texts, key));
     }
     for (const group of typedGroups) {
       let view: object | undefined;

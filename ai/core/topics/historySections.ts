@@ -46,13 +46,13 @@ export function historyHeaderText(distance: number, texts: Translations): string
     case 'yesterday':
       return headers.yesterday;
     case 'previous_days':
-      return headers.previous_days({ day: label.count });
+      return headers.previous_days(label.count);
     case 'previous_week':
-      return headers.previous_week({ week: label.count });
+      return headers.previous_week(label.count);
     case 'previous_month':
-      return headers.previous_month({ month: label.count });
+      return headers.previous_month(label.count);
     case 'previous_year':
-      return headers.previous_year({ year: label.count });
+      return headers.previous_year(label.count);
   }
 }
 
