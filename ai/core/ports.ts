@@ -25,4 +25,6 @@ export interface ModulePorts {
   /** The current language's texts. */
   readonly texts: () => CoreTexts;
   readonly subscribeToSSE: SubscribeToSSE;
+  /** The host of the reference links under answers: a setting of the build. */
+  readonly referenceLinkHost?: string;
 }

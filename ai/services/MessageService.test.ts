@@ -187,28 +187,23 @@ describe('the streamed answer over a real socket', () => {
     ]);
   });
 
+  // This streaming function ends silently on every failure, as the host page's once did: the controller
+  // is told that the stream ended and decides by what has arrived.
   it.each([
     [
       'an HTML 502 of a proxy',
       { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' },
-      [['onError', 1002]],
+      [['onStreamEnd']],
     ],
     [
       'a socket dropped mid-body',
       { pieces: ['data: Hi\n\n'], end: 'destroy' as const },
-      [
-        ['onChunk', ''],
-        ['onChunk', ' Hi\n\n'],
-        ['onError', 1002],
-      ],
+      [['onChunk', ''], ['onChunk', ' Hi\n\n'], ['onStreamEnd']],
     ],
     [
       "a body that ends without the answer's id",
       { pieces: ['event: {"human_msg_id":3}\n\n'] },
-      [
-        ['onHumanMessageId', '3'],
-        ['onError', 1002],
-      ],
+      [['onHumanMessageId', '3'], ['onStreamEnd']],
     ],
     [
       'a refusal with another code',
@@ -219,7 +214,7 @@ describe('the streamed answer over a real socket', () => {
       ],
     ],
     ['a cool-down refusal without time', serviceError(401001, 'wait'), [['onError', 401001]]],
-  ])('marks the answer failed on %s', async (_, answer, calls) => {
+  ])('ends the answer on %s', async (_, answer, calls) => {
     expect(await streamed(answer)).toEqual(calls);
   });
 
@@ -234,7 +229,9 @@ describe('the streamed answer over a real socket', () => {
     expect(controller.calls).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect(controller.calls).toEqual([['onError', 1002]]);
-    env.double.disconnectAll();
+    // Given up: the request is aborted, so the service stops sending.
+    const [post] = env.double.requestsTo('POST /message/chat');
+    await vi.waitFor(() => expect(post?.closedByClient()).toBe(true));
   });
 });
 
@@ -326,6 +323,67 @@ describe('event handling', () => {
     expect([controller.calls, state.topics]).toEqual([calls, []]);
   });
 
+  it.each([
+    ['missing', '{"error_message":"x"}'],
+    ['0', '{"error_code":0}'],
+    ['"0"', '{"error_code":"0"}'],
+    ['not whole', '{"error_code":12.5}'],
+    ['past 2^53', '{"error_code":90071992547409930}'],
+    ['no number', '{"error_code":"abc"}'],
+  ])('reports an error event whose code is %s as 1002', async (_, data) => {
+    const { service, streams } = serviceWithStubStream();
+    const controller = recordingController('-1001', 'aiChat');
+    await service.sendMessage(request(controller));
+    streams[0]?.onEvent({ event: 'error', data });
+    expect(controller.calls.filter(([name]) => name === 'onError')).toEqual([['onError', 1002]]);
+  });
+
+  it('changes nothing after the answer has ended, and aborts its request', async () => {
+    vi.useFakeTimers();
+    const { service, streams } = serviceWithStubStream();
+    const controller = recordingController('-1001', 'aiChat');
+    await service.sendMessage(request(controller));
+    const stream = streams[0];
+    stream?.onEvent({ data: ' Hi\n\n' });
+    vi.advanceTimersByTime(120_000);
+    // The stalled stream resumes: its text, its id and a second error all come too late.
+    stream?.onEvent({ data: ' more\n\n' });
+    stream?.onEvent({ event: '{"ai_msg_id":5}' });
+    stream?.onEvent({ event: 'error', data: '{"error_code":"400007"}' });
+    stream?.onEnd?.(false);
+    expect(controller.calls).toEqual([
+      ['onChunk', ' Hi\n\n'],
+      ['onError', 1002],
+    ]);
+    expect(stream?.signal?.aborted).toBe(true);
+  });
+
+  it('aborts the request after an error event and ignores the rest', async () => {
+    const { service, streams } = serviceWithStubStream();
+    const controller = recordingController('-1001', 'aiChat');
+    await service.sendMessage(request(controller));
+    const stream = streams[0];
+    stream?.onEvent({ event: 'error', data: '{"error_code":"400006"}' });
+    stream?.onEvent({ event: 'error', data: '{"error_code":"400006"}' });
+    stream?.onEnd?.(false);
+    expect(controller.calls.map(([name]) => name)).toEqual(['onChunk', 'onError']);
+    expect(stream?.signal?.aborted).toBe(true);
+  });
+
+  it('still applies metadata after the answer id and lets the end of the stream pass', async () => {
+    const { service, streams } = serviceWithStubStream();
+    const controller = recordingController('-1001', 'aiChat');
+    await service.sendMessage(request(controller));
+    const stream = streams[0];
+    stream?.onEvent({ event: '{"ai_msg_id":5}' });
+    stream?.onEvent({ event: '{"topic_id":42}' });
+    stream?.onEnd?.(false);
+    expect(controller.calls).toEqual([
+      ['onAiMessageId', '5'],
+      ['onTopicId', '42'],
+    ]);
+  });
+
   it('drops an event that fails to apply and goes on', async () => {
     const { service, streams } = serviceWithStubStream();
     const controller = recordingController('-1001', 'aiChat');
@@ -409,10 +467,15 @@ describe("with the host page's own streaming function", () => {
   it.each([
     ['an HTML 502 of a proxy', { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }],
     ['a socket dropped mid-body', { pieces: ['data: Hi\n\n'], end: 'destroy' as const }],
-    ["a body that ends without the answer's id", { pieces: ['event: {"human_msg_id":3}\n\n'] }],
   ])('marks the answer failed exactly once on %s', async (_, answer) => {
-    const errors = (await streamed(answer)).filter(([name]) => name === 'onError');
-    expect(errors).toHaveLength(1);
-    expect(errors[0]?.[1]).not.toBe(0);
+    const ends = (await streamed(answer)).filter(([name]) => name === 'onError' || name === 'onStreamEnd');
+    expect(ends).toHaveLength(1);
+    expect(ends[0]?.[0]).toBe('onError');
+    expect(ends[0]?.[1]).not.toBe(0);
+  });
+
+  it("tells the controller once that a body ended without the answer's id", async () => {
+    const calls = await streamed({ pieces: ['event: {"human_msg_id":3}\n\n'] });
+    expect(calls).toEqual([['onHumanMessageId', '3'], ['onStreamEnd']]);
   });
 });

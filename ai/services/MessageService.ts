@@ -58,6 +58,12 @@ export interface MessageServiceDeps {
 
 export const defaultStreamIdleTimeoutMs = 120_000;
 
+/** The code of an error event; one that is missing, 0 or no safe whole number is a failure, never success. */
+export function streamErrorCode(value: unknown): ResultCode {
+  const code = wholeNumberOf(value);
+  return code === undefined || code === 0 ? ResultCode.failure : code;
+}
+
 /** Reads a conversation's stored messages; sends a question and applies its streamed answer. */
 export class MessageService extends ApiServiceBase {
   private readonly messageApi: MessageApi;
@@ -105,10 +111,10 @@ export class MessageService extends ApiServiceBase {
     if (!(await this.isNetworkAvailable())) return ResultCode.noNetwork;
     // Per conversation: a new one is keyed by its controller's own temporary id, never a shared "default".
     const streamKey = request.topicId?.value ?? request.controller.topicId.value;
+    const { controller } = request;
     const watch = new AnswerWatch(this.deps.streamIdleTimeoutMs ?? defaultStreamIdleTimeoutMs, () =>
-      request.controller.onError(ResultCode.failure),
+      controller.onError(ResultCode.failure),
     );
-    const settle = () => watch.settle();
     this.streamClient.streamChat({
       content: request.content,
       topicId: request.topicId?.value,
@@ -116,12 +122,19 @@ export class MessageService extends ApiServiceBase {
       assistantId: request.assistantId,
       targetId: request.targetId,
       headers: this.bearerHeaders(),
+      signal: watch.signal,
       onEvent: (event) => {
+        // An answer that has ended is not changed by what its stream still sends.
+        if (watch.closed) return;
         watch.touch();
-        this.handleStreamEvent(event, streamKey, request, settle);
+        this.handleStreamEvent(event, streamKey, request, watch);
       },
-      // A stream that ends or fails without the answer's id must not leave the answer receiving.
-      onEnd: watch.ended,
+      onEnd: (failed) => {
+        if (!watch.open) return;
+        watch.close();
+        if (failed) controller.onError(ResultCode.failure);
+        else controller.onStreamEnd();
+      },
     });
     return ResultCode.success;
   }
@@ -130,18 +143,19 @@ export class MessageService extends ApiServiceBase {
     event: ChatStreamEvent,
     streamKey: string,
     request: SendMessageRequest,
-    settle: () => void,
+    watch: AnswerWatch,
   ): void {
     try {
       if (event.data !== undefined) {
-        this.handleDataEvent(event, streamKey, request, settle);
+        this.handleDataEvent(event, streamKey, request, watch);
         return;
       }
       if (!event.event) return;
       const { controller } = request;
       applyMetadata(parseJsonKeepingLargeIntegers(event.event), {
         controller,
-        afterAiMessageId: settle,
+        // Later metadata of the stream (the topic id, the title) still applies.
+        afterAiMessageId: () => watch.settle(),
         setSourceType: (sourceType) => this.deps.state.setSourceType(controller.topicId, sourceType),
         applySummary: (title) => this.applySummary(controller, title),
       });
@@ -154,7 +168,7 @@ export class MessageService extends ApiServiceBase {
     event: ChatStreamEvent,
     streamKey: string,
     request: SendMessageRequest,
-    settle: () => void,
+    watch: AnswerWatch,
   ) {
     const data = event.data ?? '';
     const { controller } = request;
@@ -164,19 +178,20 @@ export class MessageService extends ApiServiceBase {
     }
     const error = parseJsonKeepingLargeIntegers(data);
     if (!isPlainObject(error)) throw new TypeError('an error event is no JSON object');
-    const code = wholeNumberOf(error.error_code) ?? 0;
+    const code = streamErrorCode(error.error_code);
     const rawCoolDown = error.cool_down_time;
     const coolDownText =
       typeof rawCoolDown === 'string' || typeof rawCoolDown === 'number' ? String(rawCoolDown) : '';
     if (code === ResultCode.coolDown && coolDownText !== '') {
       if (this.coolDown.statuses.has(streamKey)) return;
-      settle();
+      // The resend's own stream carries the answer from here on.
+      watch.settle();
       this.coolDown.startCoolDown(streamKey, wholeNumberOf(coolDownText) ?? 0, () =>
         this.resend(request, streamKey),
       );
       return;
     }
-    settle();
+    watch.close();
     if (code !== ResultCode.coolDown) controller.onChunk(data);
     controller.onError(code);
   }

@@ -58,7 +58,8 @@ export interface ServiceContext {
 
 /**
  * The host page's streaming function: posts `body` to `url` with "Authorization" = `jwtToken` and hands each
- * event to `callback` as a JSON text; settles when the response has been read to its end.
+ * event to `callback` as a JSON text; settles when the response has been read to its end. Once `signal`
+ * aborts, the request stops and `callback` is not called again.
  */
 export type SubscribeToSse = (
   method: string,
@@ -66,6 +67,7 @@ export type SubscribeToSse = (
   url: string,
   body: string,
   callback: (eventText: string) => void,
+  signal?: AbortSignal,
 ) => Promise<void> | void;
 
 /** The arguments of `createChatSession` of the chat state. */
@@ -108,6 +110,8 @@ export interface ChatStreamController {
   onSummaryTimeFrame(start: number, end: number): void;
   onSummaryTargetEmpty(empty: boolean): void;
   onReferenceChunks(path: string): void;
+  /** The stream ended normally without the answer's id: the answer ends with what has arrived. */
+  onStreamEnd(): void;
 }
 
 /** One page of a topic's stored messages, newest first. */

@@ -34,6 +34,16 @@ export interface ChatMessage {
   readonly showStatus?: boolean;
   readonly text: string;
   readonly type: MessageType;
+  /** The link preview the message list fetched for the text's first link. */
+  readonly previewData?: LinkPreviewData;
+}
+
+/** What a fetched link preview shows. */
+export interface LinkPreviewData {
+  readonly link?: string;
+  readonly title?: string;
+  readonly description?: string;
+  readonly image?: string;
 }
 
 /** The author of every AI answer and placeholder. */
@@ -41,3 +51,12 @@ export const dummyAiUser: ChatUser = { id: 'dummy_ai_id' };
 
 /** Kept at the end of an answer while it is being received. */
 export const receivingMarker = ' ![](resource:receiving)';
+
+/** Shown at the old end of the list while an older page loads. */
+export const loadingMessage: ChatMessage = {
+  author: dummyAiUser,
+  createdAt: 0,
+  id: '',
+  text: 'Loading',
+  type: 'system',
+};

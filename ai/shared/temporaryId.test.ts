@@ -4,7 +4,7 @@ import { TopicId } from './topicId';
 
 describe('temporary ids', () => {
   it.each([
-    ['a question', questionIdRange, ['0', '-99']],
+    ['a question', questionIdRange, ['-1', '-100']],
     ['an answer placeholder', answerIdRange, ['-101', '-199']],
     ['a new conversation', newConversationIdRange, ['-1000', '-1999']],
   ])('%s draws from its range, ends included', (_case, range, ends) => {

@@ -4,8 +4,8 @@ export interface TemporaryIdRange {
   readonly high: number;
 }
 
-/** A question: 0 to -99 (a draw of 0 gives the id "0"). */
-export const questionIdRange: TemporaryIdRange = { low: 0, high: 100 };
+/** A question: -1 to -100; never "0", which would be neither temporary nor pending. */
+export const questionIdRange: TemporaryIdRange = { low: 1, high: 101 };
 /** An answer placeholder: -101 to -199. */
 export const answerIdRange: TemporaryIdRange = { low: 101, high: 200 };
 /** The send controller of a new conversation: -1000 to -1999. */

@@ -12,7 +12,8 @@ function failureMessage(error: unknown): string {
  * Posts the request and hands every element of the streamed answer to `callback` as
  * one JSON text. Every way the answer can fail (no request, an error status, a body
  * that breaks off) ends with one "error" element, so the module never waits forever.
- * `method` is not used: the request is always a POST.
+ * `method` is not used: the request is always a POST. Once `signal` aborts, the request
+ * stops and `callback` is not called again: the module has already ended the answer.
  */
 export async function subscribeToSSE(
   _method: string,
@@ -20,17 +21,19 @@ export async function subscribeToSSE(
   url: string,
   body: string,
   callback: (eventJson: string) => void,
+  signal?: AbortSignal,
   fetchImpl: typeof fetch = fetch,
 ): Promise<void> {
-  const emit = (event: string | undefined, data: string | undefined) =>
-    callback(getResponseJson(event, data));
+  const emit = (event: string | undefined, data: string | undefined) => {
+    if (!signal?.aborted) callback(getResponseJson(event, data));
+  };
   const fail = (code: number, message: string) => emit('error', errorEventData(code, message, undefined));
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (jwtToken != null) headers.Authorization = jwtToken;
 
   let response: Response;
   try {
-    response = await fetchImpl(url, { method: 'POST', headers, body, redirect: 'follow' });
+    response = await fetchImpl(url, { method: 'POST', headers, body, redirect: 'follow', signal });
   } catch (error) {
     return fail(failureCode, failureMessage(error));
   }
@@ -51,6 +54,10 @@ export async function subscribeToSSE(
   if (response.body) {
     const reader = response.body.getReader();
     for (;;) {
+      if (signal?.aborted) {
+        await reader.cancel().catch(() => undefined);
+        return;
+      }
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
         chunk = await reader.read();
@@ -62,5 +69,5 @@ export async function subscribeToSSE(
       splitter.pushBytes(chunk.value);
     }
   }
-  splitter.end();
+  if (!signal?.aborted) splitter.end();
 }

@@ -17,6 +17,8 @@ export interface RecordedRequest {
   readonly bodyBytes: Buffer;
   /** Milliseconds on the server's clock (performance.now). */
   readonly receivedAt: number;
+  /** Whether the client closed the connection before the answer was complete (an aborted stream). */
+  readonly closedByClient: () => boolean;
 }
 
 export interface ScriptedAnswer {
@@ -57,6 +59,9 @@ function routeMatches(route: string, method: string, path: string): boolean {
   return routePath.endsWith('*') ? path.startsWith(routePath.slice(0, -1)) : path === routePath;
 }
 
+/** Answers whose socket the double dropped itself, as a script asked. */
+const droppedByDouble = new WeakSet<ServerResponse>();
+
 async function writeAnswer(res: ServerResponse, answer: ScriptedAnswer): Promise<void> {
   const headers: Record<string, string> = { ...answer.headers };
   const body = answer.json !== undefined ? JSON.stringify(answer.json) : answer.body;
@@ -74,6 +79,7 @@ async function writeAnswer(res: ServerResponse, answer: ScriptedAnswer): Promise
   if (answer.end === 'destroy') {
     // Give the last piece time to leave before the socket goes.
     await pause(20);
+    droppedByDouble.add(res);
     res.socket?.destroy();
   } else if (answer.end !== 'never') {
     res.end();
@@ -83,6 +89,7 @@ async function writeAnswer(res: ServerResponse, answer: ScriptedAnswer): Promise
 export async function startAiServiceDouble(): Promise<AiServiceDouble> {
   const scripts = new Map<string, Answerer[]>();
   const requests: RecordedRequest[] = [];
+  let closingAll = false;
 
   const answerFor = (request: RecordedRequest): ScriptedAnswer => {
     for (const source of [scripts, defaultAnswers]) {
@@ -101,6 +108,10 @@ export async function startAiServiceDouble(): Promise<AiServiceDouble> {
     req.on('end', () => {
       const bodyBytes = Buffer.concat(chunks);
       const url = req.url ?? '/';
+      let closedByClient = false;
+      res.on('close', () => {
+        if (!res.writableFinished && !closingAll && !droppedByDouble.has(res)) closedByClient = true;
+      });
       const request: RecordedRequest = {
         method: req.method ?? 'GET',
         url,
@@ -110,6 +121,7 @@ export async function startAiServiceDouble(): Promise<AiServiceDouble> {
         body: bodyBytes.toString('utf8'),
         bodyBytes,
         receivedAt: performance.now(),
+        closedByClient: () => closedByClient,
       };
       requests.push(request);
       writeAnswer(res, answerFor(request)).catch(() => res.destroy());
@@ -132,7 +144,9 @@ export async function startAiServiceDouble(): Promise<AiServiceDouble> {
       requests.length = 0;
     },
     disconnectAll() {
+      closingAll = true;
       server.closeAllConnections();
+      closingAll = false;
     },
     close: () =>
       new Promise((ok) => {

@@ -121,6 +121,7 @@ export function recordingController(
     onSummaryTimeFrame: record('onSummaryTimeFrame'),
     onSummaryTargetEmpty: record('onSummaryTargetEmpty'),
     onReferenceChunks: record('onReferenceChunks'),
+    onStreamEnd: record('onStreamEnd'),
   };
 }
 

@@ -49,13 +49,17 @@ export async function fetchSubscribeToSse(
   url: string,
   body: string,
   callback: (eventText: string) => void,
+  signal?: AbortSignal,
 ): Promise<void> {
+  const handOver = (texts: string[]) => {
+    for (const text of texts) if (!signal?.aborted) callback(text);
+  };
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (jwtToken !== undefined) headers.Authorization = jwtToken;
   let buffer = '';
   const decoder = new TextDecoder();
   try {
-    const response = await fetch(url, { method: 'POST', headers, body });
+    const response = await fetch(url, { method: 'POST', headers, body, signal });
     if (!response.body) return;
     const reader = response.body.getReader();
     for (;;) {
@@ -63,10 +67,10 @@ export async function fetchSubscribeToSse(
       if (done) break;
       const [complete, rest] = takeCompleteEvents(buffer + decoder.decode(value, { stream: true }));
       buffer = rest;
-      if (complete !== '') for (const text of eventTextsOfPiece(complete)) callback(text);
+      if (complete !== '') handOver(eventTextsOfPiece(complete));
     }
   } catch {
     // The request could not be made or the body broke: what arrived is handed over, nothing more is said.
   }
-  for (const text of eventTextsOfPiece(buffer + decoder.decode())) callback(text);
+  handOver(eventTextsOfPiece(buffer + decoder.decode()));
 }

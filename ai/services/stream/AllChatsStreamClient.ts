@@ -35,11 +35,14 @@ export class AllChatsStreamClient {
   constructor(private readonly deps: AllChatsStreamDeps) {}
 
   streamChat(options: StreamChatOptions): void {
-    void this.run(options).finally(() => options.onEnd?.());
+    void this.run(options).finally(() => options.onEnd?.(false));
   }
 
   private async run(options: StreamChatOptions): Promise<void> {
-    const emit = (event: ChatStreamEvent) => options.onEvent(event);
+    const { signal } = options;
+    const emit = (event: ChatStreamEvent) => {
+      if (!signal?.aborted) options.onEvent(event);
+    };
     try {
       const baseUrl = `${this.deps.environment().getRequestDomain()}/v1`;
       const key = authorizationOf(options.headers).replace(/^Bearer /, '') || this.deps.globals().jwtToken;
@@ -63,6 +66,7 @@ export class AllChatsStreamClient {
             Accept: 'text/event-stream',
           },
           body,
+          signal,
         },
         this.deps.sleep,
       );
@@ -70,11 +74,13 @@ export class AllChatsStreamClient {
         const text = (await response.text().catch(() => '')).slice(0, 2000);
         throw new StreamFailure(`${response.status} ${text}`);
       }
-      await readChunks(response.body, (chunk) => {
+      await readChunks(response.body, signal, (chunk) => {
         const piece = deltaContent(chunk);
         if (piece !== undefined) emitContentPiece(piece, emit);
       });
     } catch (error) {
+      // Aborted: the module has already ended this answer.
+      if (signal?.aborted) return;
       const message = failureMessage(describeError(error));
       this.deps.log.log(`[AllChatsStreamClient] ${message}`);
       emit({ event: 'error', data: JSON.stringify({ error_message: message, error_code: 404 }) });
@@ -85,6 +91,7 @@ export class AllChatsStreamClient {
 /** Reads the server-sent events of the body; a chunk that is no JSON or carries an "error" fails the stream. */
 async function readChunks(
   body: ReadableStream<Uint8Array>,
+  signal: AbortSignal | undefined,
   onChunk: (chunk: Record<string, unknown>) => void,
 ) {
   let done = false;
@@ -113,14 +120,14 @@ async function readChunks(
   const reader = body.getReader();
   const decoder = new TextDecoder();
   try {
-    while (!done && !failure) {
+    while (!done && !failure && !signal?.aborted) {
       const { value, done: ended } = await reader.read();
       if (ended) break;
       parser.feed(decoder.decode(value, { stream: true }));
     }
     parser.feed(decoder.decode());
   } finally {
-    if (done || failure) await reader.cancel().catch(() => undefined);
+    if (done || failure || signal?.aborted) await reader.cancel().catch(() => undefined);
   }
   if (failure) throw failure;
 }

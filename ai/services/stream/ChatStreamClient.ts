@@ -41,16 +41,18 @@ export class ChatStreamClient {
       return;
     }
     const url = `${this.deps.environment().getRequestDomain()}/message/chat`;
+    const { signal } = options;
     const onText = (eventText: string) => {
+      if (signal?.aborted) return;
       const event = chatStreamEventOf(eventText);
       if (event) options.onEvent(event);
       else this.deps.log.log('[ChatStreamClient] an event that is no JSON object was dropped');
     };
     let ended = false;
-    const end = () => {
+    const end = (failed: boolean) => {
       if (ended) return;
       ended = true;
-      options.onEnd?.();
+      options.onEnd?.(failed);
     };
     try {
       const running = this.deps.subscribeToSSE(
@@ -59,16 +61,20 @@ export class ChatStreamClient {
         url,
         chatRequestBody(options),
         onText,
+        signal,
       );
       if (running && typeof running.then === 'function') {
-        running.then(end, (error: unknown) => {
-          this.deps.log.log(`[ChatStreamClient] stream failed: ${describeError(error)}`);
-          end();
-        });
+        running.then(
+          () => end(false),
+          (error: unknown) => {
+            this.deps.log.log(`[ChatStreamClient] stream failed: ${describeError(error)}`);
+            end(true);
+          },
+        );
       }
     } catch (error) {
       this.deps.log.log(`[ChatStreamClient] stream could not start: ${describeError(error)}`);
-      end();
+      end(true);
     }
   }
 }

@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startAiServiceDouble, type AiServiceDouble } from '../../test/support/aiServiceDouble';
+import { subscribeToSSE } from './sseSubscribe';
+
+let double: AiServiceDouble;
+beforeAll(async () => {
+  double = await startAiServiceDouble();
+});
+afterAll(() => double.close());
+
+describe('subscribeToSSE with an abort signal', () => {
+  it('stops the request and hands over nothing once the module has ended the answer', async () => {
+    double.script('POST /message/chat', { pieces: ['data: Hi\n\n'], end: 'never' });
+    const abort = new AbortController();
+    const elements: string[] = [];
+    const running = subscribeToSSE(
+      'POST',
+      'Bearer t',
+      `${double.url}/message/chat`,
+      '{}',
+      (element) => {
+        elements.push(element);
+        abort.abort();
+      },
+      abort.signal,
+    );
+    await running;
+    const [post] = double.requestsTo('POST /message/chat');
+    await vi.waitFor(() => expect(post?.closedByClient()).toBe(true));
+    // The first element aborted the stream: no second one, and no "error" element for the abort.
+    expect(elements).toEqual(['{"data":""}']);
+  });
+
+  it('makes no request when the signal has already aborted', async () => {
+    double.reset();
+    const abort = new AbortController();
+    abort.abort();
+    const elements: string[] = [];
+    await subscribeToSSE(
+      'POST',
+      undefined,
+      `${double.url}/message/chat`,
+      '{}',
+      (e) => elements.push(e),
+      abort.signal,
+    );
+    expect([elements, double.requests.length]).toEqual([[], 0]);
+  });
+});
