@@ -3,7 +3,7 @@ import { documentIconAsset, formattedDocumentDate, uploadPlaceholder } from './d
 import { checkPickedFiles, isDocumentListFull, maxDocumentBytes, type FileCheckResult } from './fileChecks';
 import { UploadProgressNotifier } from './uploadProgress';
 
-const file = (name: string, size = 3) => ({ name, bytes: new Uint8Array(size) });
+const file = (name: string, size = 3) => ({ name, size, read: () => Promise.resolve(new Uint8Array(size)) });
 const listed = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
     ...uploadPlaceholder(`doc${i}.pdf`, 0),

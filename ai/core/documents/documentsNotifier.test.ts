@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTranslationsEn, type TextKey } from '../../i18n';
-import { DocumentService, type PickedFile } from '../../services';
+import { DocumentService } from '../../services';
 import { withAiServiceDouble } from '../../../test/support/aiServiceDoubleHooks';
 import { documentFromFile, type DocumentItem } from './documentItem';
 import { DocumentsListNotifier } from './documentsList';
 import { DocumentsNotifier, type FilePicker } from './documentsNotifier';
 import { DocumentUploadUseCase } from './documentUploadUseCase';
+import type { ChosenFile } from './fileChecks';
 import { UploadProgressNotifier } from './uploadProgress';
 
 const env = withAiServiceDouble();
@@ -14,7 +15,11 @@ const english = buildTranslationsEn();
 const t = (key: TextKey) => String(english.byKey(key));
 const pickedAt = Date.UTC(2026, 0, 2);
 
-const file = (name: string, size = 4): PickedFile => ({ name, bytes: new Uint8Array(size).fill(1) });
+const file = (name: string, size = 4): ChosenFile => ({
+  name,
+  size,
+  read: () => Promise.resolve(new Uint8Array(size).fill(1)),
+});
 const listedFile = (id: number, title: string, timestamp: number) => ({
   file_id: id,
   title,
@@ -41,7 +46,7 @@ const uploadedItem = (id: number, title: string): DocumentItem =>
   });
 
 /** The documents state over the double, with a picker that hands out `picks` in turn. */
-function documents(picks: (readonly PickedFile[] | null)[] = [], listed: DocumentItem[] = []) {
+function documents(picks: (readonly ChosenFile[] | null)[] = [], listed: DocumentItem[] = []) {
   const list = new DocumentsListNotifier();
   list.setItems(listed);
   const progress = new UploadProgressNotifier();
@@ -179,6 +184,18 @@ describe('DocumentsNotifier.onChooseFile', () => {
       });
     },
   );
+
+  it('a file that cannot be read counts as a failed upload', async () => {
+    const unreadable = { ...file('a.pdf'), read: () => Promise.reject(new Error('gone')) };
+    const d = documents([[unreadable]], [uploadedItem(1, 'old')]);
+    await d.notifier.onChooseFile();
+    expect([d.shown.at(-1), d.toasts(), d.notifier.uploading.state, env.double.requests.length]).toEqual([
+      ['old.pdf:uploaded'],
+      [`warning: ${t('error.add_file_failed')}`],
+      false,
+      0,
+    ]);
+  });
 
   it('with 20 listed documents warns of the limit without opening the picker', async () => {
     const full = Array.from({ length: 20 }, (_, i) => uploadedItem(i, `d${i}`));

@@ -6,7 +6,7 @@ import { ResultCode } from '../../shared';
 import { documentFromFile, uploadPlaceholder, type DocumentItem } from './documentItem';
 import type { DocumentsListNotifier } from './documentsList';
 import type { DocumentUploadUseCase } from './documentUploadUseCase';
-import { checkPickedFiles, isDocumentListFull, uploadExtensions } from './fileChecks';
+import { checkPickedFiles, isDocumentListFull, uploadExtensions, type ChosenFile } from './fileChecks';
 import type { UploadProgressNotifier } from './uploadProgress';
 
 export interface FilePickerRequest {
@@ -16,7 +16,7 @@ export interface FilePickerRequest {
 }
 
 /** The platform's file picker; null when the user cancels. */
-export type FilePicker = (request: FilePickerRequest) => Promise<readonly PickedFile[] | null>;
+export type FilePicker = (request: FilePickerRequest) => Promise<readonly ChosenFile[] | null>;
 
 export interface DocumentsNotifierDeps {
   readonly bridge: BridgePort;
@@ -85,9 +85,11 @@ export class DocumentsNotifier {
     const pickedAt = this.#now();
     const placeholders = accepted.map((file) => uploadPlaceholder(file.name, pickedAt));
     list.setItems([...placeholders, ...list.state]);
-    const code = await this.#whileRunning(() =>
-      this.deps.uploads.upload(accepted, this.deps.progress, imageAnalysis),
-    );
+    const code = await this.#whileRunning(async () => {
+      const files: PickedFile[] = [];
+      for (const file of accepted) files.push({ name: file.name, bytes: await file.read() });
+      return this.deps.uploads.upload(files, this.deps.progress, imageAnalysis);
+    });
     if (code === ResultCode.success) {
       for (const placeholder of placeholders) list.replace({ ...placeholder, uploadState: 'success' });
       this.#after(reloadAfterUploadMs, () => void this.fetch());
@@ -110,7 +112,7 @@ export class DocumentsNotifier {
     this.#timers.clear();
   }
 
-  async #pick(): Promise<readonly PickedFile[] | null> {
+  async #pick(): Promise<readonly ChosenFile[] | null> {
     this.#picking = true;
     try {
       return await this.deps.pickFiles({ extensions: uploadExtensions, multiple: false });

@@ -1,4 +1,3 @@
-import type { PickedFile } from '../../services';
 import { ResultCode } from '../../shared';
 import type { ToastContext, ToastOutcome } from '../../i18n';
 import { documentFileName, type DocumentItem } from './documentItem';
@@ -12,9 +11,17 @@ export const imageAnalysisExtensions = ['pdf'] as const;
 /** A toast named by its context and outcome; the text is looked up where it is shown. */
 export type DocumentToast = readonly [context: ToastContext, outcome: ToastOutcome];
 
-export interface FileCheckResult {
+/** A file the user picked, not read yet: its size is checked first. */
+export interface ChosenFile {
+  readonly name: string;
+  /** In bytes. */
+  readonly size: number;
+  read(): Promise<Uint8Array>;
+}
+
+export interface FileCheckResult<F extends ChosenFile = ChosenFile> {
   /** Empty when a check stopped the upload. */
-  readonly accepted: readonly PickedFile[];
+  readonly accepted: readonly F[];
   /** In the order the checks raised them. */
   readonly toasts: readonly DocumentToast[];
 }
@@ -34,22 +41,22 @@ export function isDocumentListFull(listed: readonly DocumentItem[]): boolean {
  * The checks on picked files, in order: the count; then per file a taken name or a wrong
  * extension stops everything, while a file too large or empty is only skipped.
  */
-export function checkPickedFiles(
+export function checkPickedFiles<F extends ChosenFile>(
   listed: readonly DocumentItem[],
-  picked: readonly PickedFile[],
+  picked: readonly F[],
   imageAnalysis: boolean,
-): FileCheckResult {
+): FileCheckResult<F> {
   if (listed.length + picked.length > maxDocuments) {
     return { accepted: [], toasts: [['chooseDocuments', 'tooManyDocuments']] };
   }
   const taken = new Set(listed.map(documentFileName));
   const allowed: readonly string[] = imageAnalysis ? imageAnalysisExtensions : uploadExtensions;
-  const accepted: PickedFile[] = [];
+  const accepted: F[] = [];
   const toasts: DocumentToast[] = [];
   for (const file of picked) {
     if (taken.has(file.name))
       return { accepted: [], toasts: [...toasts, ['chooseDocuments', 'duplicateName']] };
-    const size = file.bytes.byteLength;
+    const { size } = file;
     if (size > maxDocumentBytes) {
       toasts.push(['chooseDocuments', 'fileTooLarge']);
       continue;
