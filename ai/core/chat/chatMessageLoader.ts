@@ -1,0 +1,97 @@
+import { loadingMessage, ResultCode, TopicId } from '../../shared';
+import type { MessageService } from '../../services';
+import { family, provider, type Ref } from '../container/provider';
+import { chatMessagesProvider } from './chatMessagesProvider';
+import { createMessageService } from './chatServices';
+import { chatTranslations } from './chatTexts';
+import { showOutcomeToast } from './chatToasts';
+import { currentChatProvider } from './currentChat';
+import { referenceHostOf } from './referenceHost';
+import { postProcessPage } from './storedMessages';
+
+/** A page shorter than this is the oldest one. */
+export const fullPageSize = 20;
+
+/** Loads a room's stored messages: the newest page, and older pages as the user scrolls back. */
+export class ChatMessageLoader {
+  readonly service: MessageService;
+  lastPage = false;
+  loadingOlder = false;
+  loading = false;
+  readonly topicId: TopicId;
+
+  constructor(
+    readonly ref: Ref,
+    roomId: string,
+  ) {
+    this.service = createMessageService(ref);
+    this.topicId = new TopicId(roomId);
+  }
+
+  get #messages() {
+    return this.ref.read(chatMessagesProvider(this.topicId.value).notifier);
+  }
+
+  #isNewConversation(): boolean {
+    return this.topicId.value.startsWith('-');
+  }
+
+  async fetch(): Promise<void> {
+    this.loading = true;
+    try {
+      if (this.#isNewConversation()) return;
+      const current = this.ref.read(currentChatProvider);
+      // An answer being received would be overwritten by the stored page.
+      if (this.ref.read(chatMessagesProvider(current.id.value).notifier).hasDummyIdMessage()) return;
+      const page = await this.service.getMessages(this.topicId);
+      showOutcomeToast(this.ref.context, 'loadMessages', page.code);
+      this.#merge(page.messages);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  async loadOlder(): Promise<void> {
+    if (this.#isNewConversation() || this.loadingOlder) return;
+    if (this.lastPage) {
+      showOutcomeToast(this.ref.context, 'loadMessages', 'noMoreMessages');
+      return;
+    }
+    const stored = this.#messages.state;
+    const oldest = stored.at(stored.length - 1);
+    if (oldest === undefined) return;
+    this.loadingOlder = true;
+    try {
+      this.#messages.mergeMessages([loadingMessage]);
+      const page = await this.service.getMessages(this.topicId, oldest.id);
+      this.#messages.remove(loadingMessage);
+      if (page.code === ResultCode.noNetwork) return;
+      if (page.code !== ResultCode.success) {
+        // A failed load is not the end of history: the user may page back again.
+        if (!showOutcomeToast(this.ref.context, 'loadMessages', page.code)) {
+          showOutcomeToast(this.ref.context, 'loadMessages', ResultCode.messagesLoadFailed);
+        }
+        return;
+      }
+      if (page.messages.length < fullPageSize) {
+        this.lastPage = true;
+        showOutcomeToast(this.ref.context, 'loadMessages', 'noMoreMessages');
+      }
+      this.#merge(page.messages);
+    } finally {
+      this.loadingOlder = false;
+    }
+  }
+
+  #merge(messages: Parameters<typeof postProcessPage>[0]): void {
+    const { context } = this.ref;
+    this.#messages.mergeMessages(
+      postProcessPage(messages, chatTranslations(context), referenceHostOf(context)),
+    );
+  }
+}
+
+/** One loader per room id text, kept for the run. */
+export const chatMessageLoaderProvider = family((roomId: string) =>
+  provider((ref) => new ChatMessageLoader(ref, roomId), `chatMessageLoaderProvider(${roomId})`),
+);

@@ -1,0 +1,257 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serviceError } from '../../../test/support/aiServiceDoubleAnswers';
+import { withAiServiceDouble } from '../../../test/support/aiServiceDoubleHooks';
+import { chatModuleOverDouble, type ChatTestModule } from '../../../test/support/aiServiceDoubleModule';
+import { receivingMarker, TopicId, type ChatMessage, type ChatRoomType } from '../../shared';
+import { topicStoreProvider } from '../topics/topicStore';
+import { chatMessagesProvider } from './chatMessagesProvider';
+import { chatSendControllerProvider } from './chatSendController';
+import { createChatSession } from './chatSessions';
+import { chatTranslations } from './chatTexts';
+import { currentChatProvider } from './currentChat';
+
+const env = withAiServiceDouble();
+afterEach(() => vi.useRealTimers());
+
+const question = (text: string): ChatMessage => ({
+  author: { id: 'user-1' },
+  createdAt: 0,
+  id: 'draft',
+  text,
+  type: 'text',
+});
+
+const stream = (...pieces: string[]) => ({ contentType: 'text/event-stream', pieces, pieceDelayMs: 2 });
+
+/** The room's messages as [id, text, status] rows, newest first. */
+function rows(module: ChatTestModule, roomId: string) {
+  return module.container
+    .read(chatMessagesProvider(roomId))
+    .toArray()
+    .map((m) => [m.id, m.text, m.status ?? '']);
+}
+
+async function sendNewChat(module: ChatTestModule, text = 'Hi', type: ChatRoomType = 'aiChat') {
+  const controller = module.container.read(chatSendControllerProvider(new TopicId('new_ai_chat')));
+  const code = await controller.send(question(text), type, text, '0', '');
+  return { controller, code, room: controller.topicId.value };
+}
+
+describe('a question answered through the service', () => {
+  it('lands in the server room after "topic_id", with its ids, text and reference', async () => {
+    env.double.script(
+      'POST /message/chat',
+      stream(
+        'event: {"human_msg_id":11}\n\n',
+        'data: Hel\n\n',
+        'data: lo\n\n',
+        'event: {"summary":"Greeting"}\n\n',
+        'event: {"ref":{"title":"Plan [v2]","file_id":5}}\n\n',
+        'event: {"ai_msg_id":12}\n\n',
+        'event: {"topic_id":42}\n\n',
+      ),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    const { controller, code, room } = await sendNewChat(module);
+    await module.streamsEnded();
+
+    expect(code).toBe(0);
+    expect(room).toMatch(/^-1\d{3}$/);
+    const [post] = env.double.requestsTo('POST /message/chat');
+    expect(JSON.parse(post?.body ?? '{}')).toEqual({
+      content: 'Hi',
+      type: 'AI_CHAT',
+      client_version: '3.0.0',
+    });
+    expect(rows(module, '42')).toEqual([
+      ['12', 'Hello\n\ndocument: [Plan \\[v2\\]](https://docs.corvane.test/file/5)', ''],
+      ['11', 'Hi', ''],
+    ]);
+    expect(
+      module.container
+        .read(chatMessagesProvider('42'))
+        .toArray()
+        .map((m) => m.roomId),
+    ).toEqual(['42', '42']);
+    const current = module.container.read(currentChatProvider);
+    expect([current.id.value, current.dummyId?.value, current.title]).toEqual(['42', room, 'Greeting']);
+    expect(module.container.read(topicStoreProvider).map((e) => [e.session.id.value, e.isNew])).toEqual([
+      ['42', true],
+    ]);
+    expect([controller.topicId.value, controller.messagesNotifier.roomId, module.toasts]).toEqual([
+      room,
+      '42',
+      [],
+    ]);
+  });
+
+  it('keeps two new chats in a row apart: separate controllers and rooms', async () => {
+    env.double.script(
+      'POST /message/chat',
+      stream('event: {"human_msg_id":1}\n\n', 'data: one\n\n', 'event: {"ai_msg_id":2,"topic_id":42}\n\n'),
+      stream('event: {"human_msg_id":3}\n\n', 'data: two\n\n', 'event: {"ai_msg_id":4,"topic_id":43}\n\n'),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    const first = await sendNewChat(module, 'first');
+    await module.streamsEnded();
+    const second = await sendNewChat(module, 'second');
+    await module.streamsEnded();
+
+    expect(first.controller).not.toBe(second.controller);
+    expect(rows(module, '42')).toEqual([
+      ['2', 'one', ''],
+      ['1', 'first', ''],
+    ]);
+    expect(rows(module, '43')).toEqual([
+      ['4', 'two', ''],
+      ['3', 'second', ''],
+    ]);
+  });
+
+  it('sends a server topic id, never a temporary one', async () => {
+    const module = await chatModuleOverDouble(env.double);
+    await module.container
+      .read(chatSendControllerProvider(new TopicId('7')))
+      .send(question('q'), 'aiChat', 't', '0', '');
+    await sendNewChat(module);
+    await module.streamsEnded();
+    const bodies = env.double.requestsTo('POST /message/chat').map((r) => JSON.parse(r.body) as object);
+    expect(bodies.map((b) => ('topic_id' in b ? b.topic_id : undefined))).toEqual(['7', undefined]);
+  });
+
+  it('takes the resend after a cool-down into the same answer', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    env.double.script(
+      'POST /message/chat',
+      serviceError(401001, 'wait', 3),
+      stream('data: later\n\n', 'event: {"ai_msg_id":9}\n\n'),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module, 'q');
+    await module.streamsEnded();
+    expect(module.container.read(chatMessagesProvider(room).notifier).hasDummyIdMessage()).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.waitFor(() => expect(rows(module, room)[0]?.[0]).toBe('9'));
+    await module.streamsEnded();
+    expect(rows(module, room)[0]).toEqual(['9', 'later', '']);
+    const [first, resent] = env.double.requestsTo('POST /message/chat').map((r) => r.body);
+    expect([resent, module.toasts]).toEqual([first, []]);
+  });
+});
+
+describe('checks before anything is sent', () => {
+  it.each([
+    ['2000 characters', 'x'.repeat(2000), true, 0, 2],
+    ['2001 characters', 'x'.repeat(2001), true, 1300, 0],
+    ['an empty text', '', true, 1301, 0],
+    ['offline', 'q', false, 1000, 0],
+  ])('%s', async (_, text, online, code, inserted) => {
+    const module = await chatModuleOverDouble(env.double);
+    module.setOnline(online);
+    const result = await sendNewChat(module, text);
+    await module.streamsEnded();
+    expect([result.code, rows(module, result.room).length, module.toasts]).toEqual([code, inserted, []]);
+  });
+
+  it.each<[ChatRoomType, number, string]>([
+    ['aiChat', 1, 'AI_WEB_SEARCH'],
+    ['aiChat', 0, 'AI_CHAT'],
+    ['aiPrivate', 1, 'AI_PRI'],
+  ])('a %s chat with web search %i is sent as %s', async (type, sourceType, word) => {
+    const module = await chatModuleOverDouble(env.double);
+    const texts = chatTranslations(module.context);
+    const session = createChatSession(
+      { assistantID: '0', id: '42', isGroup: false, sourceType, type },
+      texts,
+    );
+    module.container.read(currentChatProvider.notifier).set(session);
+    await module.container
+      .read(chatSendControllerProvider(session.id))
+      .send(question('q'), type, 't', '0', '');
+    await module.streamsEnded();
+    const [post] = env.double.requestsTo('POST /message/chat');
+    expect((JSON.parse(post?.body ?? '{}') as { type: string }).type).toBe(word);
+  });
+});
+
+describe('the end of an answer', () => {
+  it.each([
+    [
+      'a refusal with 400007',
+      serviceError(400007, 'limit'),
+      { type: 'warning', message: 'Usage limit reached. Please contact the administrator.' },
+    ],
+    [
+      'an HTML 502 of a proxy',
+      { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' },
+      { type: 'error', message: 'Operation failed.(Error code: 502)' },
+    ],
+    [
+      'a socket dropped mid-body',
+      { pieces: ['data: Hi\n\n'], end: 'destroy' as const },
+      { type: 'error', message: 'Operation failed.(Error code: 1002)' },
+    ],
+    [
+      'a normal end with no answer at all',
+      { contentType: 'text/event-stream', body: '' },
+      { type: 'error', message: 'Operation failed.(Error code: 1002)' },
+    ],
+  ])('%s: the placeholder goes, the question is failed, one toast', async (_, answer, toast) => {
+    env.double.script('POST /message/chat', answer);
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module, 'q');
+    await module.streamsEnded();
+    const [only] = rows(module, room);
+    expect(rows(module, room)).toHaveLength(1);
+    expect([only?.[1], only?.[2], module.toasts]).toEqual(['q', 'error', [toast]]);
+  });
+
+  it('a normal end after text keeps what was read, and the room is no longer receiving', async () => {
+    env.double.script(
+      'POST /message/chat',
+      stream('event: {"human_msg_id":3}\n\n', 'data: Half an answer\n\n'),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module, 'q');
+    await module.streamsEnded();
+    const [answer, asked] = rows(module, room);
+    expect([answer?.[1], asked, module.toasts]).toEqual(['Half an answer', ['3', 'q', ''], []]);
+    expect(module.container.read(chatMessagesProvider(room).notifier).hasDummyIdMessage()).toBe(false);
+  });
+
+  it('gives up a stream silent past the idle limit: failed once, aborted, deaf to what follows', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    env.double.script('POST /message/chat', { pieces: ['data: Hi\n\n', 'data: '], end: 'never' });
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module, 'q');
+    await vi.waitFor(() => expect(rows(module, room)[0]?.[1]).toBe(`Hi${receivingMarker}`));
+    vi.advanceTimersByTime(120_000);
+    const [post] = env.double.requestsTo('POST /message/chat');
+    await vi.waitFor(() => expect(post?.closedByClient()).toBe(true));
+    await module.streamsEnded();
+    const [only] = rows(module, room);
+    expect([rows(module, room).length, only?.[1], only?.[2], module.toasts]).toEqual([
+      1,
+      'q',
+      'error',
+      [{ type: 'error', message: 'Operation failed.(Error code: 1002)' }],
+    ]);
+  });
+
+  it('changes nothing after "ai_msg_id"', async () => {
+    env.double.script(
+      'POST /message/chat',
+      stream(
+        'data: done\n\n',
+        'event: {"ai_msg_id":8}\n\n',
+        'data: late\n\n',
+        'event: {"ref":{"title":"x","file_id":1}}\n\n',
+      ),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module, 'q');
+    await module.streamsEnded();
+    expect(rows(module, room)[0]).toEqual(['8', 'done', '']);
+  });
+});

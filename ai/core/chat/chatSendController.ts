@@ -1,0 +1,267 @@
+import type { MessageService } from '../../services';
+import type { ChatStreamController } from '../../services/ports';
+import {
+  dummyAiUser,
+  messageMetadataKeys,
+  negativeRandomIdText,
+  newConversationIdRange,
+  answerIdRange,
+  questionIdRange,
+  receivingMarker,
+  ResultCode,
+  TopicId,
+  type ChatMessage,
+  type ChatRoomType,
+} from '../../shared';
+import { getHostBridge } from '../bridge/hostBridge';
+import { family, provider, type Ref } from '../container/provider';
+import { getGlobals } from '../session/globals';
+import { aiChatOptionTypeProvider } from '../settings/aiChatOptionType';
+import { topicStoreProvider } from '../topics/topicStore';
+import { conditionLine, referenceLine, strippedText } from './answerLines';
+import { chatMessagesProvider } from './chatMessagesProvider';
+import type { ChatMessagesNotifier } from './chatMessagesNotifier';
+import { createMessageService } from './chatServices';
+import { copyWith, createChatSession } from './chatSessions';
+import { chatTranslations } from './chatTexts';
+import { showOutcomeToast } from './chatToasts';
+import { chunkDecoderFor } from './chunkDecoders';
+import { currentChatProvider } from './currentChat';
+import { referenceHostOf } from './referenceHost';
+
+/** Longest question, in UTF-16 code units. */
+export const maxQuestionLength = 2000;
+
+/** The id of an answer that ended without the service's id: kept apart from every drawn or server id. */
+function unconfirmedAnswerId(placeholderId: string, createdAt: number): string {
+  return `unconfirmed_${createdAt}${placeholderId}`;
+}
+
+/**
+ * Carries one question to the AI service and grows its answer in the room's list as the stream delivers it.
+ * One controller per `TopicId` object; a new conversation's controller works under its own temporary id.
+ */
+export class ChatSendController implements ChatStreamController {
+  readonly service: MessageService;
+  readonly topicId: TopicId;
+  messagesProvider: ReturnType<typeof chatMessagesProvider>;
+  messagesNotifier: ChatMessagesNotifier;
+  userMessageId: string | undefined;
+  aiMessageId: string | undefined;
+  chatType: ChatRoomType = 'none';
+  assistantId = '0';
+
+  constructor(
+    readonly ref: Ref,
+    topicId: TopicId,
+    private readonly random: () => number = Math.random,
+  ) {
+    this.service = createMessageService(ref);
+    this.topicId = topicId.value.startsWith('new_ai')
+      ? new TopicId(negativeRandomIdText(newConversationIdRange, random))
+      : topicId;
+    this.messagesProvider = chatMessagesProvider(this.topicId.value);
+    this.messagesNotifier = ref.read(this.messagesProvider.notifier);
+  }
+
+  get #context() {
+    return this.ref.context;
+  }
+
+  get #texts() {
+    return chatTranslations(this.#context);
+  }
+
+  /** 0 means that the stream was started. */
+  async send(
+    message: ChatMessage,
+    chatType: ChatRoomType,
+    title: string,
+    assistantId: string,
+    targetId: string,
+  ): Promise<ResultCode> {
+    this.chatType = chatType;
+    this.assistantId = assistantId;
+    const text = message.text;
+    if (text.length > maxQuestionLength) return ResultCode.messageTooLong;
+    if (text === '') return ResultCode.messageEmpty;
+    if (!(await getHostBridge(this.#context).fetchNetworkStatus())) return ResultCode.noNetwork;
+    this.ensureCurrentChat(chatType, title, assistantId);
+    await this.insertPendingMessages(text);
+    const webSearch =
+      chatType === 'aiChat' &&
+      (this.ref.read(currentChatProvider).sourceType === 1 ||
+        this.ref.read(aiChatOptionTypeProvider) === 'aiWebOnly');
+    return this.service.sendMessage({
+      content: text,
+      assistantId,
+      targetId,
+      title,
+      topicId: this.topicId.isTemporary ? undefined : this.topicId,
+      chatType: webSearch ? 'aiWebSearch' : chatType,
+      controller: this,
+    });
+  }
+
+  ensureCurrentChat(chatType: ChatRoomType, title: string, assistantId: string): void {
+    const current = this.ref.read(currentChatProvider);
+    if (current.id.sameAs(this.topicId)) return;
+    const session = createChatSession(
+      {
+        assistantID: assistantId,
+        id: this.topicId.value,
+        isGroup: false,
+        sourceType: current.sourceType,
+        title,
+        type: chatType,
+      },
+      this.#texts,
+    );
+    this.ref.read(currentChatProvider.notifier).set(session);
+  }
+
+  async insertPendingMessages(text: string): Promise<void> {
+    this.userMessageId = negativeRandomIdText(questionIdRange, this.random);
+    const author = { id: await this.#userId() };
+    const roomId = this.topicId.value;
+    this.messagesNotifier.insertMessage({
+      author,
+      createdAt: Date.now(),
+      id: this.userMessageId,
+      roomId,
+      text,
+      type: 'text',
+    });
+    this.aiMessageId = negativeRandomIdText(answerIdRange, this.random);
+    this.messagesNotifier.insertMessage({
+      author: dummyAiUser,
+      createdAt: Date.now(),
+      id: this.aiMessageId,
+      roomId,
+      text: receivingMarker,
+      type: 'text',
+    });
+  }
+
+  // The host's profile names the author; without a "uid" the session's user does.
+  async #userId(): Promise<string> {
+    try {
+      const uid = (await getHostBridge(this.#context).fetchMyProfile()).uid;
+      if (uid) return uid;
+    } catch {
+      // An unreadable profile falls back to the session's user.
+    }
+    return getGlobals(this.#context).uid;
+  }
+
+  /** Replaces the text message of the id by `change` of it; nothing when it is not in the list. */
+  #change(id: string | undefined, change: (message: ChatMessage) => ChatMessage | undefined): void {
+    if (id === undefined) return;
+    const list = this.messagesNotifier.state;
+    const index = list.findIndex((message) => message.type === 'text' && message.id === id);
+    const found = list.at(index);
+    if (found === undefined) return;
+    const next = change(found);
+    this.messagesNotifier.setMessages(
+      next === undefined ? list.removeAt(index) : list.replaceAt(index, next),
+    );
+  }
+
+  #changePlaceholderText(text: (stripped: string) => string): void {
+    this.#change(this.aiMessageId, (message) => ({ ...message, text: text(strippedText(message.text)) }));
+  }
+
+  onChunk(chunk: string): void {
+    const decoded = chunkDecoderFor(this.chatType)(chunk);
+    if (decoded === undefined) {
+      this.#context.ports.console.log('[ChatSendController] a one-character chunk was dropped');
+      return;
+    }
+    this.#changePlaceholderText((stripped) => stripped + decoded + receivingMarker);
+  }
+
+  onError(code: ResultCode): void {
+    showOutcomeToast(this.#context, 'streamError', code);
+    if (code === ResultCode.noNetwork) return;
+    this.#fail();
+  }
+
+  #fail(): void {
+    this.#change(this.aiMessageId, () => undefined);
+    this.#change(this.userMessageId, (message) => ({ ...message, status: 'error', showStatus: true }));
+  }
+
+  onHumanMessageId(id: string): void {
+    this.ref.read(topicStoreProvider.notifier).touchTopic(this.topicId);
+    this.#change(this.userMessageId, (message) => ({ ...message, id }));
+  }
+
+  onAiMessageId(id: string): void {
+    this.#change(this.aiMessageId, (message) => ({ ...message, id, text: strippedText(message.text) }));
+  }
+
+  onReference(title: string, fileId: number | string): void {
+    const line = referenceLine(this.#texts, referenceHostOf(this.#context), title, fileId);
+    this.#changePlaceholderText((stripped) => stripped + line);
+  }
+
+  onSummaryTimeFrame(start: number, end: number): void {
+    const line = conditionLine(this.#texts, start, end);
+    this.#changePlaceholderText((stripped) => stripped + line);
+  }
+
+  onSummaryTargetEmpty(empty: boolean): void {
+    const emptyText = this.#texts.ai_summary_target_empty;
+    this.#change(this.aiMessageId, (message) => {
+      if (empty) return { ...message, text: emptyText };
+      const stripped = strippedText(message.text);
+      return stripped === '' ? message : { ...message, text: stripped };
+    });
+  }
+
+  onReferenceChunks(path: string): void {
+    this.#change(this.aiMessageId, (message) => ({
+      ...message,
+      metadata: { ...message.metadata, [messageMetadataKeys.refChunksId]: path },
+    }));
+  }
+
+  /** The answer ends with what the user has read; with nothing to read it has failed. */
+  onStreamEnd(): void {
+    const list = this.messagesNotifier.state;
+    const placeholder = list.at(list.findIndex((m) => m.type === 'text' && m.id === this.aiMessageId));
+    if (placeholder === undefined) return;
+    if (strippedText(placeholder.text) === '') {
+      showOutcomeToast(this.#context, 'streamError', ResultCode.failure);
+      this.#fail();
+      return;
+    }
+    this.#change(this.aiMessageId, (message) => ({
+      ...message,
+      id: unconfirmedAnswerId(message.id, message.createdAt),
+      text: strippedText(message.text),
+    }));
+  }
+
+  /** Moves the conversation to its server room. */
+  onTopicId(serverId: TopicId): void {
+    const roomId = serverId.value;
+    const moved = this.messagesNotifier.state.map((message) => ({ ...message, roomId }));
+    const serverProvider = chatMessagesProvider(roomId);
+    const serverNotifier = this.ref.read(serverProvider.notifier);
+    serverNotifier.setMessages(moved);
+    const current = this.ref.read(currentChatProvider);
+    if (current.id.sameAs(this.topicId)) {
+      const session = copyWith(current, { dummyId: this.topicId, id: roomId }, this.#texts);
+      this.ref.read(currentChatProvider.notifier).set(session);
+    }
+    this.messagesProvider = serverProvider;
+    this.messagesNotifier = serverNotifier;
+    this.ref.read(topicStoreProvider.notifier).replaceTopicId(this.topicId, serverId);
+  }
+}
+
+/** One controller per `TopicId` object, kept for the run: two new chats never share one. */
+export const chatSendControllerProvider = family((topicId: TopicId) =>
+  provider((ref) => new ChatSendController(ref, topicId), `chatSendControllerProvider(${topicId.value})`),
+);

@@ -1,0 +1,29 @@
+import { dummyAiUser, type ChatMessage } from '../../shared';
+
+/** A temporary message id: a whole number below 0, as the send controller draws them. */
+export function isNegativeWholeNumberId(id: string): boolean {
+  return /^-0*[1-9]\d*$/.test(id);
+}
+
+/** A server message id: the decimal text of a whole number, never negative. */
+export function isServerMessageId(id: string): boolean {
+  return /^\d+$/.test(id);
+}
+
+/** An answer still being received. */
+export function isAnswerPlaceholder(message: ChatMessage): boolean {
+  return message.author.id === dummyAiUser.id && isNegativeWholeNumberId(message.id);
+}
+
+/** A question the service has not confirmed yet. */
+export function isPendingQuestion(message: ChatMessage): boolean {
+  return message.author.id !== dummyAiUser.id && isNegativeWholeNumberId(message.id);
+}
+
+/** Orders server ids by value, highest first, exactly for ids of any length. */
+export function compareServerIdsDescending(a: string, b: string): number {
+  const x = a.replace(/^0+(?=\d)/, '');
+  const y = b.replace(/^0+(?=\d)/, '');
+  if (x.length !== y.length) return y.length - x.length;
+  return x < y ? 1 : x > y ? -1 : 0;
+}
