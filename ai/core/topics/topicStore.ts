@@ -4,9 +4,6 @@ import type { ChatSession, TopicEntry, TopicId } from '../../shared';
 
 export type TopicList = readonly TopicEntry[];
 
-/** Milliseconds since the epoch. */
-export type Clock = () => number;
-
 export function entryWithSession(entry: TopicEntry, session: ChatSession): TopicEntry {
   return { ...entry, session };
 }
@@ -30,7 +27,8 @@ export function sortNewestFirst(entries: TopicList): TopicEntry[] {
  * so watchers are told of each change and never of an in-place edit.
  */
 export class TopicStore extends StateNotifier<TopicList> {
-  constructor(private readonly now: Clock = () => Date.now()) {
+  /** `now` gives milliseconds since the epoch. */
+  constructor(private readonly now: () => number = () => Date.now()) {
     super([]);
   }
 
