@@ -11,13 +11,14 @@ import type {
   ServiceContext,
   ServiceLog,
   SessionPort,
-  ChatSessionArgs,
   ChatSessionFactory,
   ChatStreamController,
   ConversationStatePort,
   MessagePageResult,
 } from '../../ai/services/ports';
 import type { MessageListResponse } from '../../ai/client/model/message';
+import { chatSessionFactory } from '../../ai/core/chat/chatSessions';
+import { buildTranslationsEn } from '../../ai/i18n';
 
 export interface FakeSession extends SessionPort {
   jwtToken: string;
@@ -125,30 +126,8 @@ export function recordingController(
   };
 }
 
-export const testSessionFactory: ChatSessionFactory = {
-  createChatSession: (args: ChatSessionArgs): ChatSession => ({
-    id: new TopicId(args.id ?? 'none'),
-    type: args.type,
-    title: args.title?.trim() || 'default title',
-    isAvailable: true,
-    assistantID: args.assistantID,
-    dummyId: args.dummyId,
-    summaryTarget: args.summaryTarget,
-    isGroup: args.isGroup,
-    sourceType: args.sourceType ?? 0,
-  }),
-  chatRoomTypeOfTopic: (word) =>
-    (
-      ({
-        AI_PRI: 'aiPrivate',
-        AI_PUB: 'aiPublic',
-        AI_CHAT: 'aiChat',
-        AI_IMG: 'aiImage',
-        AI_SUMMARY: 'aiSummary',
-        AI_FILE_SUMMARY_EXTENDED: 'aiSupportForAllChats',
-      }) as Record<string, ChatRoomType>
-    )[word] ?? 'none',
-};
+/** The chat state's own session constructors over the English texts. */
+export const testSessionFactory: ChatSessionFactory = chatSessionFactory(buildTranslationsEn);
 
 export interface FakeConversationState extends ConversationStatePort {
   current: ChatSession;

@@ -21,8 +21,8 @@ export function defaultTopicIdOf(type: ChatRoomType): string {
 
 // The public title's parameter is the assistant's name, left empty here.
 function publicTitleWithoutName(texts: Translations): string {
-  const title = texts.pop_up_menu.ai_public as unknown as (args: { num: string }) => string;
-  return title({ num: '' });
+  const title = texts.pop_up_menu.ai_public as unknown as (name: string) => string;
+  return title('');
 }
 
 export function defaultTitle(type: ChatRoomType, texts: Translations): string {
