@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { completionPieces } from '../../../test/support/aiServiceDoubleAnswers';
 import { withAiServiceDouble } from '../../../test/support/aiServiceDoubleHooks';
 import type { ChatStreamEvent } from '../../shared';
@@ -137,5 +137,33 @@ describe('AllChatsStreamClient over a real socket', () => {
     expect(last?.event).toBe('error');
     expect(JSON.parse(last?.data ?? '{}')).toMatchObject({ error_code: 404 });
     expect(events.filter((e) => e.event === 'error')).toHaveLength(1);
+  });
+
+  it('stops reading and hands over nothing, not even an error, once aborted', async () => {
+    env.double.script('POST /v1/chat/completions', {
+      contentType: 'text/event-stream',
+      pieces: completionPieces(['first']).slice(0, 1),
+      end: 'never',
+    });
+    const abort = new AbortController();
+    const events: ChatStreamEvent[] = [];
+    const client = new AllChatsStreamClient(env.context);
+    await new Promise<void>((resolve) =>
+      client.streamChat({
+        content: 'q',
+        chatType: 'aiSupportForAllChats',
+        assistantId: '0',
+        headers: { Authorization: 'Bearer tok' },
+        signal: abort.signal,
+        onEvent: (event) => {
+          events.push(event);
+          abort.abort();
+        },
+        onEnd: () => resolve(),
+      }),
+    );
+    const [post] = env.double.requests;
+    await vi.waitFor(() => expect(post?.closedByClient()).toBe(true));
+    expect(events).toEqual([{ data: '"first"' }]);
   });
 });
