@@ -17,7 +17,7 @@ export function MobileImageWidget({ url }: { url: string }) {
     return new MobileImageViewer({
       url,
       title: source.currentTitle(),
-      resolveImages: (u) => resolveChatImages(source, stores, u),
+      resolveImages: (u) => resolveChatImages(source, stores, u, context.ports.console),
       fetchBase64: (u) => fetchImageBase64(stores, u),
       showImageViewer: (json) => bridge.showImageViewer(json),
       owner: getImageViewerOwner(context),

@@ -1,3 +1,4 @@
+import type { ModuleConsole } from '../../core/ports';
 import type { ChatImageSource } from './chatImageSource';
 import { blobToBase64 } from './imageFetch';
 import { fetchImageUrls, getImageFileSize, type ChatImageEntry } from './imageHelpers';
@@ -8,9 +9,10 @@ export function resolveChatImages(
   source: ChatImageSource,
   stores: ImageStores,
   url: string,
+  log: ModuleConsole,
 ): Promise<ChatImageEntry[]> {
   const sizeOf = (u: string) => getImageFileSize(u, (v) => stores.general.get(v));
-  return fetchImageUrls(source.currentMessages(), sizeOf, url);
+  return fetchImageUrls(source.currentMessages(), sizeOf, url, (line) => log.log(line));
 }
 
 /** The image's bytes for the host viewer, from the general store. */

@@ -139,14 +139,15 @@ export async function fetchImageUrls(
   messages: readonly ChatMessage[],
   sizeOf: ImageSizeReader,
   url: string,
+  log: (line: string) => void = () => {},
 ): Promise<ChatImageEntry[]> {
-  console.info(`ImageUtil: fetchImageUrls called with uriStr: ${loggableUrl(url)}`);
+  log(`ImageUtil: fetchImageUrls called with uriStr: ${loggableUrl(url)}`);
   const texts = messages.filter((m) => m.type === 'text').sort(compareMessagesByTime);
-  console.info(`ImageUtil: Processing ${texts.length} text messages`);
+  log(`ImageUtil: Processing ${texts.length} text messages`);
   const entries: ChatImageEntry[] = [];
   for (const message of texts) {
     const urls = extractImageUrls(message.text);
-    console.info(`ImageUtil: Message extracted ${urls.length} URLs: ${loggableList(urls)}`);
+    log(`ImageUtil: Message extracted ${urls.length} URLs: ${loggableList(urls)}`);
     for (const raw of urls) {
       const trimmed = raw.trim();
       const size = await sizeOf(trimmed).catch(() => undefined);
@@ -157,9 +158,7 @@ export async function fetchImageUrls(
       });
     }
   }
-  console.info(
-    `ImageUtil: Returning ${entries.length} image URLs: ${loggableList(entries.map((e) => e.url))}`,
-  );
+  log(`ImageUtil: Returning ${entries.length} image URLs: ${loggableList(entries.map((e) => e.url))}`);
   return entries;
 }
 
