@@ -370,6 +370,15 @@ describe('event handling', () => {
     expect(stream?.signal?.aborted).toBe(true);
   });
 
+  it('leaves an answer told "no network" to the end of its stream', async () => {
+    const { service, streams } = serviceWithStubStream();
+    const controller = recordingController('-1001', 'aiChat');
+    await service.sendMessage(request(controller));
+    streams[0]?.onEvent({ event: 'error', data: '{"error_code":"1000"}' });
+    streams[0]?.onEnd?.(false);
+    expect(controller.calls.map(([name]) => name)).toEqual(['onChunk', 'onError', 'onStreamEnd']);
+  });
+
   it('still applies metadata after the answer id and lets the end of the stream pass', async () => {
     const { service, streams } = serviceWithStubStream();
     const controller = recordingController('-1001', 'aiChat');

@@ -191,7 +191,8 @@ export class MessageService extends ApiServiceBase {
       );
       return;
     }
-    watch.close();
+    // "No network" leaves the answer as it is; the end of the stream still ends it.
+    if (code !== ResultCode.noNetwork) watch.close();
     if (code !== ResultCode.coolDown) controller.onChunk(data);
     controller.onError(code);
   }
