@@ -255,3 +255,46 @@ describe('the end of an answer', () => {
     expect(rows(module, room)[0]).toEqual(['8', 'done', '']);
   });
 });
+
+describe('the callbacks on an answer being received', () => {
+  async function receiving() {
+    const module = await chatModuleOverDouble(env.double);
+    const controller = module.container.read(chatSendControllerProvider(new TopicId('42')));
+    controller.chatType = 'aiSummary';
+    await controller.insertPendingMessages('q');
+    const answer = () => module.container.read(chatMessagesProvider('42')).at(0);
+    return { controller, answer };
+  }
+
+  it.each<[string, (c: Awaited<ReturnType<typeof receiving>>['controller']) => void, string]>([
+    [
+      '"summary_target_empty" false on an empty answer',
+      (c) => c.onSummaryTargetEmpty(false),
+      receivingMarker,
+    ],
+    [
+      '"summary_target_empty" true',
+      (c) => c.onSummaryTargetEmpty(true),
+      'There are no messages in this chat room',
+    ],
+    [
+      'a period given the wrong way round, then a chunk',
+      (c) => {
+        c.onSummaryTimeFrame(Date.UTC(2024, 0, 9), Date.UTC(2024, 0, 2));
+        c.onChunk(' !\n\n');
+      },
+      `\n\nCondition:\n\n[2024-01-02〜2024-01-09](corvane://)!${receivingMarker}`,
+    ],
+    ['a one-character chunk', (c) => c.onChunk('x'), receivingMarker],
+  ])('%s', async (_, act, text) => {
+    const { controller, answer } = await receiving();
+    act(controller);
+    expect(answer()?.text).toBe(text);
+  });
+
+  it('keeps the chunks path in the metadata of the answer', async () => {
+    const { controller, answer } = await receiving();
+    controller.onReferenceChunks('/web/chunks/temp/7');
+    expect(answer()?.metadata).toEqual({ refChunksId: '/web/chunks/temp/7' });
+  });
+});
