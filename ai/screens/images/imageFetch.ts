@@ -1,6 +1,7 @@
 // Image addresses come from AI answers and the page runs with web security off, so every fetch
 // of one passes this gate: web schemes only, no cookies, no referrer, a size cap, image bodies only.
 
+import { BodyTooLargeError, readCappedBody } from '../../core/media/cappedBody';
 import { withWebScheme } from './imageHelpers';
 
 /** The largest image the module downloads. */
@@ -39,29 +40,11 @@ function looksLikeImage(bytes: Uint8Array): boolean {
 }
 
 async function readCapped(response: Response, cap: number): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > cap) throw new ImageFetchError('the image is too large');
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > cap) {
-      await reader.cancel();
-      throw new ImageFetchError('the image is too large');
-    }
-    chunks.push(value);
+  try {
+    return await readCappedBody(response, cap);
+  } catch (error) {
+    throw error instanceof BodyTooLargeError ? new ImageFetchError('the image is too large') : error;
   }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
 }
 
 /**
