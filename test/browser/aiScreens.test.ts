@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../../shell/platform/chromiumLauncher';
+import { buildTestPage } from '../support/buildPage';
+import { startStaticServer, type StaticServer } from '../support/staticServer';
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  const out = await buildTestPage(fileURLToPath(new URL('./fixtures/aiScreens', import.meta.url)));
+  server = await startStaticServer(out);
+  browser = await launchChromium({ headless: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openPage(layout: 'desktop' | 'mobile', width = 1000): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width, height: 800 } });
+  await page.goto(`${server.url}?layout=${layout}`);
+  await page.waitForSelector('#desktop-image img');
+  return page;
+}
+
+describe('AI screens in a real page', () => {
+  it('shows the host mask while the enlarged image viewer is open, and lifts it on close', async () => {
+    const page = await openPage('desktop');
+    const mask = () => page.evaluate(() => window.screensProbe.maskDisplay());
+    await page.click('#desktop-image img');
+    await page.waitForSelector('[data-testid="enlarged-image-dialog"] [data-testid="image-pager"]');
+    expect(await mask()).toBe('block');
+    await expect.poll(() => page.isDisabled('[aria-label="next image"]')).toBe(false);
+    await page.click('[aria-label="next image"]');
+    await expect.poll(() => page.isDisabled('[aria-label="next image"]')).toBe(true);
+    await page.mouse.click(500, 780);
+    await page.waitForSelector('[data-testid="enlarged-image-dialog"]', { state: 'detached' });
+    expect(await mask()).toBe('none');
+    await page.close();
+  });
+
+  it('hands the tapped image to the host viewer and answers its next event', async () => {
+    const page = await openPage('mobile', 300);
+    await page.click('#mobile-image img');
+    const shown = () =>
+      page.evaluate(() => window.screensProbe.shownImages as { index: number; nextIndex: number }[]);
+    await expect.poll(async () => (await shown()).map((r) => r.index)).toEqual([0]);
+    await page.evaluate(() => window.screensProbe.nextImage());
+    await expect
+      .poll(async () => (await shown()).map((r) => [r.index, r.nextIndex]))
+      .toEqual([
+        [0, 1],
+        [1, 2],
+      ]);
+    await page.close();
+  });
+
+  it('draws the placeholder for an image the server does not have', async () => {
+    const page = await openPage('desktop');
+    await page.waitForSelector('#broken-image [data-testid="image-error"]');
+    await page.close();
+  });
+});
