@@ -141,6 +141,25 @@ describe('paging back', () => {
     ]);
   });
 
+  it('pages back from the oldest message the service knows, never from a temporary id', async () => {
+    const { module, loader } = await loadedRoom();
+    const failed: ChatMessage = {
+      author: { id: 'user-1' },
+      createdAt: 0,
+      id: '-7',
+      text: 'lost',
+      type: 'text',
+      status: 'error',
+    };
+    const notifier = module.container.read(chatMessagesProvider('42').notifier);
+    notifier.setMessages(MessageList.of([...notifier.state.toArray(), failed]));
+    env.double.script('GET /message/chat/*', page(75, 25));
+    await loader.loadOlder();
+    expect(new URL(env.double.requests[1]?.url ?? '', env.double.url).searchParams.get('last_msg_id')).toBe(
+      '76',
+    );
+  });
+
   it('shows "Loading" at the old end while the page comes', async () => {
     const { module, loader } = await loadedRoom();
     env.double.script('GET /message/chat/*', page(75, 25));

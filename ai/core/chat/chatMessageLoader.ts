@@ -6,6 +6,7 @@ import { createMessageService } from './chatServices';
 import { chatTranslations } from './chatTexts';
 import { showOutcomeToast } from './chatToasts';
 import { currentChatProvider } from './currentChat';
+import { isServerMessageId } from './messageIds';
 import { referenceHostOf } from './referenceHost';
 import { postProcessPage } from './storedMessages';
 
@@ -57,8 +58,8 @@ export class ChatMessageLoader {
       showOutcomeToast(this.ref.context, 'loadMessages', 'noMoreMessages');
       return;
     }
-    const stored = this.#messages.state;
-    const oldest = stored.at(stored.length - 1);
+    // Paging goes back from the oldest message the service knows; a failed question's temporary id is no place.
+    const oldest = this.#messages.state.toArray().findLast((message) => isServerMessageId(message.id));
     if (oldest === undefined) return;
     this.loadingOlder = true;
     try {
