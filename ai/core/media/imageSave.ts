@@ -7,19 +7,8 @@ import { provider, type Ref } from '../container/provider';
 import { getAppLocaleSettings } from '../session/moduleLocale';
 import { readCappedBody, webUrlOf } from './cappedBody';
 import { getFileSaver, type FileSaver } from './fileSaver';
-import { checkImageDownloadPolicy } from './mediaDownloadPolicy';
+import { checkImageDownloadPolicy, imageSubtypes } from './mediaDownloadPolicy';
 import { savingImageUrlsProvider } from './savingImageUrls';
-
-export const imageSubtypes: readonly string[] = [
-  'jpeg',
-  'png',
-  'jpg',
-  'gif',
-  'webp',
-  'tif',
-  'heic',
-  'octet-stream',
-];
 
 /** Larger images are not saved. */
 export const maxSavedImageBytes = 50 * 1024 * 1024;

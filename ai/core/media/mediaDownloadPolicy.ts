@@ -26,7 +26,18 @@ export const downloadCategories = [
 ] as const;
 
 export const photoCategory = 12;
-const photoExtensions = new Set(['jpeg', 'png', 'jpg', 'gif', 'webp', 'tif', 'heic', 'octet-stream']);
+/** The image kinds the module saves; each counts as a photo. */
+export const imageSubtypes: readonly string[] = [
+  'jpeg',
+  'png',
+  'jpg',
+  'gif',
+  'webp',
+  'tif',
+  'heic',
+  'octet-stream',
+];
+const photoExtensions: ReadonlySet<string> = new Set(imageSubtypes);
 /** Only the file-type categories are reached by an extension of the same name. */
 const extensionCategories: readonly string[] = downloadCategories.slice(0, 11);
 
