@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { useThemeExtension } from '../theme/ThemeProvider';
+import { fontStack } from '../theme/themes';
 
 export interface TooltipEntry {
   readonly text: string;
@@ -99,6 +100,7 @@ export function TooltipOverlayView({ overlay }: { overlay: TooltipOverlay }) {
           boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
           background,
           color,
+          fontFamily: fontStack,
           fontSize: 12,
           lineHeight: '16px',
         }}

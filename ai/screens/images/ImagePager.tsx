@@ -41,8 +41,8 @@ function PagerPage({ url }: { url: string }) {
           draggable={false}
           onLoad={() => setShown(true)}
           style={{
-            maxWidth: '100%',
-            maxHeight: '100%',
+            width: '100%',
+            height: '100%',
             objectFit: 'contain',
             opacity: shown ? 1 : 0,
             transition: 'opacity 1s',
