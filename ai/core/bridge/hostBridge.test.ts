@@ -279,6 +279,20 @@ describe('host events raised by the page', () => {
     expect(calls).toEqual(expected ? [expected] : []);
   });
 
+  it('writes the console lines of the summary events around their relay and dispatch', async () => {
+    const { context, host, lines } = createTestModule();
+    getHostBridge(context);
+    host.execFlutterFunction?.('hideAiSummaryScreen');
+    host.execFlutterFunction?.('get_ai_summary_room_info', { roomId: 'r1', isGroup: '0' });
+    await settle();
+    expect(lines).toEqual([
+      'log: 2:hideAiSummaryScreen called',
+      'log: invoke get_ai_summary_room_info',
+      'log: 3:hideAiSummaryScreen called',
+      'log: get_ai_summary_room_info_call.arguments: {"roomId":"r1","isGroup":"0"}',
+    ]);
+  });
+
   it('dispatches the events that only the module raises to their slots', () => {
     const { context } = createTestModule();
     const bridge = getHostBridge(context);

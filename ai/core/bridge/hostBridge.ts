@@ -8,7 +8,7 @@ import { ToastQueue } from '../toast/toastQueue';
 import { emptyRecord, HostAnswerError } from './hostAnswers';
 import { logText } from './hostCall';
 import { hostCalls, type HostCallArgs, type HostCallDef } from './hostCalls';
-import { slotOfHostEvent, slotsWithArgument, type HostEventListener } from './hostEventListener';
+import { hostEventOf, type HostEventListener } from './hostEventListener';
 import { LoopbackMethodChannel, MissingPluginError, type MethodCall } from './loopbackMethodChannel';
 import { createWebHostBridge } from './webHostBridge';
 
@@ -47,25 +47,19 @@ export class HostBridge {
   /** Hands an incoming call to the matching slot of every listener, in list order. */
   dispatchHostEvent(call: MethodCall): void {
     const listeners = [...this.#listeners];
-    const slotName = slotOfHostEvent[call.method];
-    if (call.method === 'get_ai_summary_room_info') {
-      this.log.log(`get_ai_summary_room_info_call.arguments: ${logText(call.arguments)}`);
-    } else if (call.method === 'ai_summary_title_update') {
-      this.log.log(`ai_summary_title_update_call.arguments: ${logText(call.arguments)}`);
-    } else if (call.method === 'hideAiSummaryScreen') {
-      this.log.log('3:hideAiSummaryScreen called');
-    }
-    if (!slotName) return;
-    let argument: unknown;
-    if (slotName === 'updateAiSummaryRoomInfo') {
-      argument = isPlainObject(call.arguments) ? toJsonRecord(call.arguments) : emptyRecord();
-    } else {
-      argument = call.arguments;
-    }
+    const event = hostEventOf(call.method);
+    if (!event) return;
+    if (event.dispatchLine) this.log.log(event.dispatchLine(call.arguments));
+    const argument =
+      event.argument === 'record'
+        ? isPlainObject(call.arguments)
+          ? toJsonRecord(call.arguments)
+          : emptyRecord()
+        : call.arguments;
     for (const listener of listeners) {
-      const fill = listener[slotName] as ((arg?: unknown) => unknown) | undefined;
+      const fill = listener[event.slot] as ((arg?: unknown) => unknown) | undefined;
       if (typeof fill !== 'function') continue;
-      const result = slotsWithArgument.has(slotName) ? fill.call(listener, argument) : fill.call(listener);
+      const result = event.argument === 'none' ? fill.call(listener) : fill.call(listener, argument);
       if (result instanceof Promise) result.catch((error: unknown) => this.log.error(logText(error)));
     }
   }

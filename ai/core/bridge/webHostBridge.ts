@@ -3,6 +3,7 @@ import type { ModulePorts } from '../ports';
 import { toastTypeOfNumber, type ToastQueue } from '../toast/toastQueue';
 import { callHostFunction, callHostFunctionWith, logText } from './hostCall';
 import { hostCalls, type HostCallName } from './hostCalls';
+import { hostEvents, pageHostEvents, type HostEventDef, type HostEventName } from './hostEventListener';
 import type { HostEventCallback, HostPageFunctionName } from './hostPageFunctions';
 import { openableUrl } from './linkPolicy';
 import type { MethodCall, MethodCallHandler } from './loopbackMethodChannel';
@@ -18,40 +19,23 @@ function decodeEventValue(valueJson: string | undefined): unknown {
   return valueJson === undefined ? {} : (JSON.parse(valueJson) as unknown);
 }
 
-/** The nine host events this host raises, in registration order. */
-function hostEventCallbacks(relay: HostEventRelay, ports: ModulePorts): [string, HostEventCallback][] {
+/** The callback of one page event: it starts the relayed call and returns at once. */
+function pageEventCallback(
+  name: HostEventName,
+  relay: HostEventRelay,
+  ports: ModulePorts,
+): HostEventCallback {
+  const fromPage = (hostEvents[name] as HostEventDef).fromPage;
   const logFailure = (error: unknown) => ports.console.error(logText(error));
-  const relayed = (name: string): [string, HostEventCallback] => [
-    name,
-    () => void relay.sendToHostWithoutArgs(name).catch(logFailure),
-  ];
-  return [
-    relayed('on_pause_ai_feature'),
-    relayed('reset_to_home_screen'),
-    relayed('update_title'),
-    relayed('showPrevImageWrapper'),
-    relayed('showNextImageWrapper'),
-    [
-      'get_ai_summary_room_info',
-      (valueJson) => {
-        void relay.sendToHost('get_ai_summary_room_info', decodeEventValue(valueJson)).catch(logFailure);
-        ports.console.log('invoke get_ai_summary_room_info');
-      },
-    ],
-    [
-      'hideAiSummaryScreen',
-      () => {
-        ports.console.log('2:hideAiSummaryScreen called');
-        void relay.sendToHostWithoutArgs('hideAiSummaryScreen').catch(logFailure);
-      },
-    ],
-    [
-      'on_language_changed',
-      (valueJson) =>
-        void relay.sendToHost('on_language_changed', decodeEventValue(valueJson)).catch(logFailure),
-    ],
-    relayed('open_ai_support_for_all_chats'),
-  ];
+  return (valueJson) => {
+    if (fromPage?.lineBefore) ports.console.log(fromPage.lineBefore);
+    const sent =
+      fromPage?.value === 'decoded'
+        ? relay.sendToHost(name, decodeEventValue(valueJson))
+        : relay.sendToHostWithoutArgs(name);
+    void sent.catch(logFailure);
+    if (fromPage?.lineAfter) ports.console.log(fromPage.lineAfter);
+  };
 }
 
 const unawaitedAnswer = Object.freeze({ unawaited: true });
@@ -77,8 +61,8 @@ export function createWebHostBridge(
   relay: HostEventRelay,
 ): MethodCallHandler {
   const host = ports.hostPage;
-  for (const [action, callback] of hostEventCallbacks(relay, ports)) {
-    callHostFunction(host, 'registerHandler', action, callback);
+  for (const name of pageHostEvents) {
+    callHostFunction(host, 'registerHandler', name, pageEventCallback(name, relay, ports));
   }
 
   /** The page function of a call that the table gives one, with the call's text argument if any. */
