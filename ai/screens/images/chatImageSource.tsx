@@ -1,5 +1,11 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { ProviderContainer } from '../../core/container/providerContainer';
+import { chatMessagesProvider } from '../../core/chat/chatMessagesProvider';
+import { currentChatProvider } from '../../core/chat/currentChat';
+import { imageSaveUseCaseProvider } from '../../core/media/imageSave';
+import { savingImageUrlsProvider } from '../../core/media/savingImageUrls';
 import type { ChatMessage } from '../../shared/chatMessage';
+import { useContainer } from '../hooks';
 
 /** What the image viewers need of the open chat and of the image saver. */
 export interface ChatImageSource {
@@ -11,15 +17,20 @@ export interface ChatImageSource {
   saveImage(url: string, title: string): Promise<void>;
 }
 
-const noChat: ChatImageSource = {
-  currentMessages: () => [],
-  currentTitle: () => '',
-  isSaving: () => false,
-  saveImage: async () => {},
-};
+/** The open chat and the image save of the module's state. */
+export function chatImageSourceOf(container: ProviderContainer): ChatImageSource {
+  return {
+    currentMessages: () =>
+      container.read(chatMessagesProvider(container.read(currentChatProvider).id.value)).toArray(),
+    currentTitle: () => container.read(currentChatProvider).title,
+    isSaving: (url) => container.read(savingImageUrlsProvider.notifier).has(url),
+    saveImage: (url, title) => container.read(imageSaveUseCaseProvider).saveImage(url, title),
+  };
+}
 
-const ChatImageSourceContext = createContext<ChatImageSource>(noChat);
+const ChatImageSourceContext = createContext<ChatImageSource | null>(null);
 
+/** Puts another source in place of the module's state (a preview page, a test). */
 export function ChatImageSourceProvider({
   source,
   children,
@@ -31,5 +42,7 @@ export function ChatImageSourceProvider({
 }
 
 export function useChatImageSource(): ChatImageSource {
-  return useContext(ChatImageSourceContext);
+  const given = useContext(ChatImageSourceContext);
+  const container = useContainer();
+  return useMemo(() => given ?? chatImageSourceOf(container), [given, container]);
 }
