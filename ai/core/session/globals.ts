@@ -1,5 +1,5 @@
 import type { ModuleContext } from '../container/moduleContext';
-import { globalsSlot, sessionScopedSlots } from './sessionSlots';
+import { coolDownTrackerSlot, globalsSlot, sessionScopedSlots } from './sessionSlots';
 import { getHostBridge, type HostBridge } from '../bridge/hostBridge';
 import { logText } from '../bridge/hostCall';
 import type { ModuleConsole } from '../ports';
@@ -93,5 +93,7 @@ export function getGlobals(context: ModuleContext): Globals {
 /** Ends the session: the refresh stops, its services and cool-downs go, and every later use fails until a new start. */
 export function endSession(context: ModuleContext): void {
   context.get(globalsSlot)?.end();
+  // A wait of the old session must not resend its question once another user has signed in.
+  context.get(coolDownTrackerSlot)?.dispose();
   for (const key of sessionScopedSlots) context.delete(key);
 }

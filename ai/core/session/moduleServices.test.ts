@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestModule } from '../../../test/support/aiModuleFixture';
 import { endSession, initializeAsync } from './globals';
 import { getAppLocaleSettings } from './moduleLocale';
@@ -37,6 +37,20 @@ describe('singletons of the module context', () => {
       tracker: getCoolDownTracker(context) === tracker,
       locale: getAppLocaleSettings(context).currentLocale,
     }).toEqual({ config: false, tracker: false, locale: 'vi' });
+  });
+
+  it("end the old session's cool-downs without their callbacks", async () => {
+    vi.useFakeTimers();
+    try {
+      const { context } = await signedIn();
+      const resend = vi.fn();
+      getCoolDownTracker(context).startCoolDown('room', 5, resend);
+      endSession(context);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(resend).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('give the services the texts of the current locale and the module console', async () => {
