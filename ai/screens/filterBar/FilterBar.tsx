@@ -1,12 +1,14 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import type { SummaryRoomInfo } from '../../shared/summaryRoomInfo';
 import { useTranslations } from '../../i18n/translationProvider';
-import { useModuleConsole } from '../hooks';
-import type { ResponsiveLayoutType } from '../layout/responsiveLayoutType';
+import { currentChatProvider } from '../../core/chat/currentChat';
+import { summaryRoomInfoProvider } from '../../core/summary/summaryRoomInfoNotifier';
+import { useContainer, useModuleConsole, useProvider } from '../hooks';
+import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../layout/responsiveLayoutType';
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';
-import { roomNameText, roomStateText } from './filterBarTexts';
+import { filterBarRoomRequest, roomNameText, roomStateText } from './filterBarTexts';
 
-export interface FilterBarProps {
+export interface FilterBarViewProps {
   roomInfo: SummaryRoomInfo | undefined;
   layoutType: ResponsiveLayoutType | undefined;
   /** A change of the open chat; the bar follows it. */
@@ -21,7 +23,7 @@ const afterFrame = (run: () => void) => {
 };
 
 /** Names the chat room an AI summary is about, with its state. */
-export function FilterBar({ roomInfo, layoutType, chatKey, onRefresh }: FilterBarProps) {
+export function FilterBarView({ roomInfo, layoutType, chatKey, onRefresh }: FilterBarViewProps) {
   const log = useModuleConsole();
   const texts = useTranslations();
   const theme = useAiTheme();
@@ -80,5 +82,31 @@ export function FilterBar({ roomInfo, layoutType, chatKey, onRefresh }: FilterBa
         {roomNameText(roomInfo, texts)}
       </span>
     </div>
+  );
+}
+
+/** The filter bar over the module's state: the summary's room, the layout and the open chat. */
+export function FilterBar() {
+  const container = useContainer();
+  const log = useModuleConsole();
+  const roomInfo = useProvider(summaryRoomInfoProvider);
+  const layoutType = useProvider(responsiveLayoutTypeProvider);
+  const chat = useProvider(currentChatProvider);
+  const updateFilterBarTitle = () => {
+    log.log('FilterBar: _updateFilterBarTitle');
+    const notifier = container.read(summaryRoomInfoProvider.notifier);
+    log.log(`FilterBar: _updateFilterBarTitle: CallerType: ${notifier.callerType}`);
+    const args = filterBarRoomRequest(notifier.callerType, chat);
+    if (!args) return;
+    log.log(`FilterBar: _updateFilterBarTitle: args: ${JSON.stringify(args)}`);
+    void notifier.loadRoomInfo(args, 'filterTitle');
+  };
+  return (
+    <FilterBarView
+      roomInfo={roomInfo}
+      layoutType={layoutType}
+      chatKey={chat.id.value}
+      onRefresh={updateFilterBarTitle}
+    />
   );
 }

@@ -3,7 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SummaryRoomInfo } from '../../shared/summaryRoomInfo';
 import { screenTestModule } from '../testScope';
-import { FilterBar } from './FilterBar';
+import { currentChatProvider } from '../../core/chat/currentChat';
+import { summaryRoomInfoProvider } from '../../core/summary/summaryRoomInfoNotifier';
+import { FilterBar, FilterBarView } from './FilterBar';
 import { filterBarRoomRequest } from './filterBarTexts';
 
 afterEach(() => {
@@ -33,7 +35,7 @@ describe('filter bar text', () => {
     ['an invisible user', room({ invisible: '1', roomName: 'Bob' }), 'Selected Chat：Invisible User'],
   ])('%s', (_name, info, expected) => {
     const { wrap } = screenTestModule();
-    render(wrap(<FilterBar roomInfo={info} layoutType="mobile" onRefresh={() => {}} />));
+    render(wrap(<FilterBarView roomInfo={info} layoutType="mobile" onRefresh={() => {}} />));
     expect(screen.getByTestId('filter-bar').textContent).toBe(expected);
   });
 });
@@ -46,13 +48,17 @@ describe('filter bar refresh', () => {
       const onRefresh = vi.fn();
       const { wrap } = screenTestModule();
       const view = render(
-        wrap(<FilterBar roomInfo={undefined} layoutType={layoutType} onRefresh={onRefresh} />),
+        wrap(<FilterBarView roomInfo={undefined} layoutType={layoutType} onRefresh={onRefresh} />),
       );
       act(() => void vi.runAllTimers());
       for (const name of ['A', 'B', 'C', 'D']) {
         view.rerender(
           wrap(
-            <FilterBar roomInfo={room({ roomName: name })} layoutType={layoutType} onRefresh={onRefresh} />,
+            <FilterBarView
+              roomInfo={room({ roomName: name })}
+              layoutType={layoutType}
+              onRefresh={onRefresh}
+            />,
           ),
         );
         act(() => void vi.runAllTimers());
@@ -69,5 +75,23 @@ describe('filter bar refresh', () => {
     ['filterTitle', { summaryTarget: 'g1', isGroup: true }, undefined],
   ])('caller %s asks for %o', (caller, chat, expected) => {
     expect(filterBarRoomRequest(caller, chat)).toEqual(expected);
+  });
+});
+
+describe('filter bar over the module state', () => {
+  it.each([
+    ['idle', [[{ roomId: 'g1', isGroup: '1' }, 'filterTitle']]],
+    ['webMenu', []],
+  ] as const)('with the caller type %s asks %j', (callerType, expected) => {
+    vi.useFakeTimers();
+    const { wrap, container } = screenTestModule({ layoutType: 'mobile' });
+    const chat = container.read(currentChatProvider.notifier);
+    chat.set({ ...chat.state, type: 'aiSummary', summaryTarget: 'g1', isGroup: true });
+    const notifier = container.read(summaryRoomInfoProvider.notifier);
+    notifier.callerType = callerType;
+    const load = vi.spyOn(notifier, 'loadRoomInfo').mockResolvedValue();
+    render(wrap(<FilterBar />));
+    act(() => void vi.runAllTimers());
+    expect(load.mock.calls).toEqual(expected);
   });
 });
