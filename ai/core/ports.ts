@@ -5,11 +5,6 @@ import type { ServiceLog, SubscribeToSse } from '../services/ports';
 /** One line of the module's console; the text never holds a token. The services log through it too. */
 export type ModuleConsole = ServiceLog;
 
-/** The texts the core state needs from the current language's table. */
-export interface CoreTexts {
-  readonly 'pop_up_menu.ai_public': (args: { readonly num: number }) => string;
-}
-
 /** The host streaming function of the host page's sse script. */
 export type SubscribeToSSE = SubscribeToSse;
 
@@ -22,8 +17,6 @@ export interface ModulePorts {
   readonly console: ModuleConsole;
   /** The AI service's base address of each environment: settings of the build. */
   readonly aiServiceAddresses: AiServiceAddresses;
-  /** The current language's texts. */
-  readonly texts: () => CoreTexts;
   readonly subscribeToSSE: SubscribeToSSE;
   /** The host of the reference links under answers: a setting of the build. */
   readonly referenceLinkHost?: string;

@@ -3,7 +3,7 @@
 import { ModuleContext } from '../../ai/core/container/moduleContext';
 import { ProviderContainer } from '../../ai/core/container/providerContainer';
 import type { HostPageFunctions } from '../../ai/core/bridge/hostPageFunctions';
-import type { CoreTexts, ModulePorts, SubscribeToSSE } from '../../ai/core/ports';
+import type { ModulePorts, SubscribeToSSE } from '../../ai/core/ports';
 import { recordingConsole } from './aiServiceDoubleContext';
 import type { AiServiceAddresses } from '../../ai/core/session/aiServiceAddresses';
 import {
@@ -71,12 +71,7 @@ export interface TestModuleOptions extends FakeHostWindowOptions {
   /** Replaces or removes (undefined) host bridge functions of the real script. */
   hostOverrides?: Partial<Record<keyof HostPageFunctions, unknown>>;
   subscribeToSSE?: SubscribeToSSE;
-  texts?: CoreTexts;
 }
-
-const englishTexts: CoreTexts = {
-  'pop_up_menu.ai_public': ({ num }) => `Talk with AI ${num}：with team docs`,
-};
 
 export function createTestModule(options: TestModuleOptions = {}): TestModule {
   const window = fakeHostWindow(options);
@@ -91,7 +86,6 @@ export function createTestModule(options: TestModuleOptions = {}): TestModule {
     openUrl: (url) => void openedUrls.push(url),
     console: recordingConsole(lines),
     aiServiceAddresses: testAddresses,
-    texts: () => options.texts ?? englishTexts,
     subscribeToSSE: options.subscribeToSSE ?? (() => Promise.resolve()),
   };
   const context = new ModuleContext(ports);

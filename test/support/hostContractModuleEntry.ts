@@ -12,7 +12,6 @@ const context = new ModuleContext({
   openUrl: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
   console,
   aiServiceAddresses: testAddresses,
-  texts: () => ({ 'pop_up_menu.ai_public': ({ num }) => `Talk with AI ${num}：with team docs` }),
   subscribeToSSE: (...args) => page.subscribeToSSE(...args),
 });
 

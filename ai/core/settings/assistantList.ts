@@ -5,7 +5,9 @@ import { logText } from '../bridge/hostCall';
 import type { HostEventListener } from '../bridge/hostEventListener';
 import { stateNotifierProvider } from '../container/provider';
 import { StateNotifier } from '../container/stateNotifier';
-import type { CoreTexts, ModuleConsole } from '../ports';
+import type { Translations } from '../../i18n/translations';
+import type { ModuleConsole } from '../ports';
+import { getAppLocaleSettings } from '../session/moduleLocale';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -15,7 +17,7 @@ function textOf(value: unknown): string {
  * The host's entries as assistants, in the host's order. Public entries without a name
  * are numbered by their position among all public entries, named or not.
  */
-export function assistantsFromHost(entries: readonly JsonRecord[], texts: CoreTexts): AiAssistant[] {
+export function assistantsFromHost(entries: readonly JsonRecord[], texts: Translations): AiAssistant[] {
   let publicCount = 0;
   return entries.map((entry) => {
     const type = textOf(ownValue(entry, 'type'));
@@ -23,7 +25,7 @@ export function assistantsFromHost(entries: readonly JsonRecord[], texts: CoreTe
     let name = typeof rawName === 'string' ? rawName : undefined;
     if (type === 'AI_PUB') {
       publicCount += 1;
-      if (!name) name = texts['pop_up_menu.ai_public']({ num: publicCount });
+      if (!name) name = texts.pop_up_menu.ai_public(publicCount);
     }
     const assistant: AiAssistant = {
       id: textOf(ownValue(entry, 'id')),
@@ -41,7 +43,7 @@ export class AssistantListNotifier
 {
   constructor(
     private readonly bridge: HostBridge,
-    private readonly texts: () => CoreTexts,
+    private readonly texts: () => Translations,
     private readonly log: ModuleConsole,
   ) {
     super([]);
@@ -70,8 +72,13 @@ export class AssistantListNotifier
 }
 
 export const assistantProvider = stateNotifierProvider((ref) => {
-  const { ports } = ref.context;
-  const notifier = new AssistantListNotifier(getHostBridge(ref.context), ports.texts, ports.console);
+  const { context } = ref;
+  const locale = getAppLocaleSettings(context);
+  const notifier = new AssistantListNotifier(
+    getHostBridge(context),
+    () => locale.currentTranslations,
+    context.ports.console,
+  );
   void notifier.loadAssistants();
   listenToHost(ref, notifier);
   return notifier;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestModule, settle } from '../../../test/support/aiModuleFixture';
 import { getHostBridge } from '../bridge/hostBridge';
+import { getAppLocaleSettings } from '../session/moduleLocale';
 import { aiChatOptionTypeProvider } from './aiChatOptionType';
 import { assistantProvider } from './assistantList';
 import { companyFeatureSettingsProvider } from './companyFeatureSettings';
@@ -38,6 +39,16 @@ describe('assistantProvider', () => {
       found: 'Talk with AI 2：with team docs',
       missing: '',
     });
+  });
+
+  it("names unnamed public assistants in the module's current language", async () => {
+    const { container, context } = world([{ id: '3', type: 'AI_PUB', status: 1 }]);
+    getAppLocaleSettings(context).setLocale('ja', false);
+    container.read(assistantProvider);
+    await settle();
+    expect(container.read(assistantProvider).map((a) => a.name)).toEqual([
+      'チームで利用 1：登録文書でAIトーク',
+    ]);
   });
 
   it('keeps the list when a reload fails, and reloads on "ai_setting_update"', async () => {
