@@ -63,4 +63,25 @@ describe('AI screens in a real page', () => {
     await page.waitForSelector('#broken-image [data-testid="image-error"]');
     await page.close();
   });
+
+  it('asks before a template replaces typed text, and a tooltip never takes the pointer', async () => {
+    const page = await openPage('mobile', 300);
+    await page.click('text=Please summarize the conversation.');
+    await expect.poll(() => page.inputValue('#input')).toBe('Please summarize the conversation.');
+    await page.fill('#input', 'my own question');
+    await page.click('text=Please summarize the tasks assigned to me.');
+    await page.waitForSelector('[role="dialog"]');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[role="dialog"]', { state: 'detached' });
+    expect(await page.inputValue('#input')).toBe('my own question');
+
+    await page.hover('#tooltip-anchor');
+    const box = (await page.locator('[role="tooltip"]').boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="tooltip"]') === null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(true);
+    await page.close();
+  });
 });
