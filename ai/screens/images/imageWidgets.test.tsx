@@ -150,6 +150,22 @@ describe('enlarged image viewer', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('opens a URL seen before with its first list, even when the viewer had closed before it came', async () => {
+    vi.useFakeTimers();
+    const messages = [message('1', 10, '![](h.test/a.png)')];
+    const world = worldWith({ messages });
+    render(world.wrap(<Opener />));
+    act(() => void showDialog(<EnlargedImageDialog url="https://h.test/a.png" />));
+    act(() => void vi.advanceTimersByTime(0));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await act(async () => vi.runAllTimersAsync());
+    messages.push(message('2', 20, '![](h.test/b.png)'));
+    act(() => void showDialog(<EnlargedImageDialog url="https://h.test/a.png" />));
+    await act(async () => vi.runAllTimersAsync());
+    expect((screen.getByLabelText('next image') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getAllByTestId('pager-page')).toHaveLength(1);
+  });
+
   it('starts one save for two quick taps, and closes on a tap outside the buttons', async () => {
     const { world, closed } = await openViewer(three, 'https://h.test/a.png');
     fireEvent.click(screen.getByLabelText('save image'));
