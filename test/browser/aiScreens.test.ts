@@ -74,6 +74,9 @@ describe('AI screens in a real page', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('[role="dialog"]', { state: 'detached' });
     expect(await page.inputValue('#input')).toBe('my own question');
+    await page.click('text=Please summarize the tasks assigned to me.');
+    await page.click('text=OK');
+    await expect.poll(() => page.inputValue('#input')).toBe('Please summarize the tasks assigned to me.');
 
     await page.hover('#tooltip-anchor');
     const box = (await page.locator('[role="tooltip"]').boundingBox())!;

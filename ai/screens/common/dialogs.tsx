@@ -94,6 +94,15 @@ export function DialogHost({ children }: { children?: ReactNode }) {
 function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   const { options, close } = dialog;
   const dismissible = options.barrierDismissible ?? true;
+  const box = useRef<HTMLDivElement>(null);
+  // Keyboard focus moves into the dialog and goes back to where it was, so typing can go on.
+  useEffect(() => {
+    const before = document.activeElement;
+    box.current?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, []);
   return (
     <CloseContext.Provider value={close}>
       <div
@@ -112,10 +121,15 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
         }}
       >
         <div
+          ref={box}
+          tabIndex={-1}
           role="dialog"
           aria-modal="true"
           aria-label={options.label}
-          style={options.fullScreen ? { position: 'absolute', inset: 0 } : { maxWidth: '100%' }}
+          style={{
+            outline: 'none',
+            ...(options.fullScreen ? { position: 'absolute', inset: 0 } : { maxWidth: '100%' }),
+          }}
         >
           {dialog.content}
         </div>
