@@ -17,7 +17,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ source }: { source: string }
 });
 
 /** An answer drawn as markdown; while it grows only its changed blocks are parsed again. */
-export function MarkdownBody({ text }: { text: string }) {
+export const MarkdownBody = memo(function MarkdownBody({ text }: { text: string }) {
   const blocks = useMemo(() => splitMarkdownBlocks(text), [text]);
   return (
     <div className="ai-markdown">
@@ -26,4 +26,4 @@ export function MarkdownBody({ text }: { text: string }) {
       ))}
     </div>
   );
-}
+});

@@ -10,7 +10,7 @@ import {
 } from '../../../test/support/messageServicesDouble';
 import { receivingMarker, type ChatMessage } from '../../shared/chatMessage';
 import type { ChatRoomType } from '../../shared/chatRoomType';
-import { MessageContent } from './MessageContent';
+import { answerRedrawMs, MessageContent } from './MessageContent';
 
 const answer = (text: string, metadata?: ChatMessage['metadata']): ChatMessage => ({
   author: { id: 'dummy_ai_id' },
@@ -191,6 +191,7 @@ describe('typing indicator', () => {
         <MessageContent roomType="aiChat" assistantId="7" message={answer('Hello')} currentUserId="u1" />
       </WithMessageServices>,
     );
+    act(() => void vi.advanceTimersByTime(0));
     expect(frame()).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -206,6 +207,30 @@ describe('typing indicator', () => {
     renderMessage(answer(text), { roomType });
     expect(screen.getByRole('status')).toBeTruthy();
     expect(screen.queryByText('Generating answer') !== null).toBe(shown);
+  });
+});
+
+describe('an answer being received', () => {
+  beforeEach(() => void vi.useFakeTimers());
+
+  it('is drawn at once after a pause, then at most every 100 ms with its latest text', () => {
+    const { view, services } = renderMessage(answer('a'));
+    const shown = () => document.querySelector('.ai-markdown')?.textContent;
+    const grow = (text: string, ms: number) => {
+      view.rerender(
+        <WithMessageServices services={services}>
+          <MessageContent roomType="aiChat" assistantId="7" message={answer(text)} currentUserId="u1" />
+        </WithMessageServices>,
+      );
+      act(() => void vi.advanceTimersByTime(ms));
+      return shown();
+    };
+    expect([grow('ab', 0), grow('abc', 10), grow('abcd', answerRedrawMs - 11), grow('abcd', 1)]).toEqual([
+      'ab',
+      'ab',
+      'ab',
+      'abcd',
+    ]);
   });
 });
 

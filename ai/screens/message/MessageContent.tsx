@@ -13,6 +13,7 @@ import { MessageRenderContext, type MessageRenderValue } from './messageRenderCo
 import { openExternal } from './openExternal';
 import { ReferencedDataFooter } from './ReferencedDataFooter';
 import { UserMessageText } from './UserMessageText';
+import { useThrottledValue } from './useThrottledValue';
 import { useWatchable } from './useWatchable';
 import './messageContent.css';
 
@@ -27,6 +28,8 @@ export interface MessageContentProps {
 }
 
 const singleImage = /^!\[.*\]\(.*\)$/;
+/** An answer being received is drawn at most this often; each redraw parses its last block again. */
+export const answerRedrawMs = 100;
 
 /** The body of one message of the chat list: the user's text, or the assistant's answer. */
 export function MessageContent({ roomType, assistantId, message, currentUserId }: MessageContentProps) {
@@ -37,6 +40,7 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
   const selectionRef = useRef<HTMLDivElement>(null);
   const desktopLayout = useWatchable(services.isDesktopLayout);
   const { log, openUrl } = services;
+  const text = useThrottledValue(message.text, answerRedrawMs);
 
   useEffect(() => {
     let live = true;
@@ -102,7 +106,7 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
   );
 
   const storagePattern = useMemo(() => storageUrlPattern(services.hosts.storageHosts), [services.hosts]);
-  const nothingArrived = message.text === receivingMarker;
+  const nothingArrived = text === receivingMarker;
   const render = useMemo<MessageRenderValue>(
     () => ({
       roomType,
@@ -120,11 +124,11 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
   if (message.author.id === currentUserId) return <UserMessageText text={message.text} openLink={openLink} />;
 
   const refChunksId = message.metadata?.[messageMetadataKeys.refChunksId];
-  const body = singleImage.test(message.text) ? (
-    <ImageOnlyCard text={message.text} />
+  const body = singleImage.test(text) ? (
+    <ImageOnlyCard text={text} />
   ) : (
     <div style={{ padding: 13 }}>
-      <MarkdownBody text={message.text} />
+      <MarkdownBody text={text} />
       {typeof refChunksId === 'string' && refChunksId !== '' && (
         <ReferencedDataFooter onTap={(linkText) => onLinkTap(refChunksId, linkText)} />
       )}
