@@ -125,6 +125,18 @@ describe('links of an answer', () => {
   });
 });
 
+describe('host events', () => {
+  it('ends a selection in the answer when the host pauses the AI feature, and stops listening when gone', () => {
+    const { listeners, view } = renderMessage(answer('Some selected words.'));
+    const words = screen.getByText('Some selected words.');
+    window.getSelection()!.selectAllChildren(words);
+    for (const listener of listeners) listener.onPauseAiFeature?.();
+    expect(window.getSelection()!.isCollapsed).toBe(true);
+    view.unmount();
+    expect(listeners.size).toBe(0);
+  });
+});
+
 describe('document download', () => {
   const link = '[Plan.docx](https://ref.corvane.test/file/5)';
   it.each([
