@@ -1,5 +1,6 @@
 // Test helper: the module's scopes around a screen, as the root app sets them up.
 import type { ReactNode } from 'react';
+import type { ProviderContainer } from '../core/container/providerContainer';
 import { createTestModule, type TestModuleOptions } from '../../test/support/aiModuleFixture';
 import { DialogHost } from './common/dialogs';
 import { ProviderScope } from './hooks';
@@ -14,12 +15,21 @@ export function screenTestModule(
   if (options.layoutType) {
     module.container.read(responsiveLayoutTypeProvider.notifier).setLayoutType(options.layoutType);
   }
-  const wrap = (children: ReactNode) => (
-    <ProviderScope container={module.container}>
-      <AiThemeProvider theme={options.theme ?? aiChatBaseTheme}>
+  const wrap = (children: ReactNode) => screenScope(module.container, children, options.theme);
+  return { ...module, wrap };
+}
+
+/** The scopes around a screen of any module container. */
+export function screenScope(
+  container: ProviderContainer,
+  children: ReactNode,
+  theme: AiTheme = aiChatBaseTheme,
+) {
+  return (
+    <ProviderScope container={container}>
+      <AiThemeProvider theme={theme}>
         <DialogHost>{children}</DialogHost>
       </AiThemeProvider>
     </ProviderScope>
   );
-  return { ...module, wrap };
 }
