@@ -1,7 +1,9 @@
+import { useAiTheme } from '../theme/ThemeProvider';
 import { LoadingIcon } from './historyIcons';
 
 /** A turning loading icon beside a text, centred in its row. */
 export function LoadingIndicator({ text }: { text: string }) {
+  const theme = useAiTheme();
   return (
     <div
       data-testid="loading-indicator"
@@ -12,7 +14,7 @@ export function LoadingIndicator({ text }: { text: string }) {
         gap: 10,
         padding: '6px 0',
         fontSize: 14,
-        color: '#757575',
+        color: theme.hintColor,
       }}
     >
       <LoadingIcon size={24} />

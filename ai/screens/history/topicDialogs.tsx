@@ -67,15 +67,22 @@ const contentBox: CSSProperties = {
   flexDirection: 'column',
 };
 
+/** What both topic dialogs read: texts, theme, the module, their close and the layout. */
+function useTopicDialogParts() {
+  return {
+    texts: useTranslations(),
+    theme: useAiTheme(),
+    dialogTheme: useThemeExtension('DialogThemeExtension'),
+    context: useContainer().context,
+    close: useDialogClose<ResultCode>(),
+    narrow: useProvider(responsiveLayoutTypeProvider) === 'mobile',
+  };
+}
+
 const codesThatKeepTheRenameOpen = new Set<number>([1200, 1201, 1100, 400002]);
 
 export function EditTopicTitleDialog({ entry, controller }: TopicDialogProps) {
-  const texts = useTranslations();
-  const theme = useAiTheme();
-  const dialogTheme = useThemeExtension('DialogThemeExtension');
-  const { context } = useContainer();
-  const close = useDialogClose<ResultCode>();
-  const narrow = useProvider(responsiveLayoutTypeProvider) === 'mobile';
+  const { texts, theme, dialogTheme, context, close, narrow } = useTopicDialogParts();
   const [text, setText] = useState(entry.session.title);
   const [savable, setSavable] = useState(() => isTitleSavable(entry.session.title));
   const latest = useRef(text);
@@ -187,12 +194,7 @@ export function EditTopicTitleDialog({ entry, controller }: TopicDialogProps) {
 }
 
 export function DeleteTopicDialog({ entry, controller }: TopicDialogProps) {
-  const texts = useTranslations();
-  const theme = useAiTheme();
-  const dialogTheme = useThemeExtension('DialogThemeExtension');
-  const { context } = useContainer();
-  const close = useDialogClose<ResultCode>();
-  const narrow = useProvider(responsiveLayoutTypeProvider) === 'mobile';
+  const { texts, theme, dialogTheme, context, close, narrow } = useTopicDialogParts();
   const running = useRef(false);
 
   const confirm = async () => {
