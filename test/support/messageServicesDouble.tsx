@@ -60,8 +60,7 @@ export function messageServicesDouble(options: MessageServicesOptions = {}) {
     showToast: record('showToast'),
     fetchNetworkStatus: () => Promise.resolve(options.network ?? true),
     isMediaDownloadDeviceAllowed: () => Promise.resolve(options.deviceAllowed ?? true),
-    showPanelMask: record('showPanelMask'),
-    hidePanelMask: record('hidePanelMask'),
+    openEnlargedImage: async (...args) => void calls.push(['openEnlargedImage', ...args]),
     listenToHost: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -91,13 +90,6 @@ export function messageServicesDouble(options: MessageServicesOptions = {}) {
       MobileImage: ({ url }) => (
         <span data-view="mobile-image" data-url={url} className="image-double">
           {url}
-        </span>
-      ),
-      EnlargedImage: ({ url, onClose }) => (
-        <span data-view="enlarged-image" data-url={url}>
-          <button type="button" onClick={onClose}>
-            close viewer
-          </button>
         </span>
       ),
     },

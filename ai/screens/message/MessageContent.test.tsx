@@ -307,15 +307,12 @@ describe('images of an answer', () => {
     expect(image?.getAttribute('data-url')).toBe(url);
   });
 
-  it('draws desktop cards once the host says it is the PC version, and masks the panel while enlarged', async () => {
+  it('draws desktop cards once the host says it is the PC version; a tap opens the viewer at the message’s time', async () => {
     const { calls } = renderMessage(answer('see ![p](https://img.test/a.png)'), { isPcVersion: true });
     expect(document.querySelector('[data-view]')?.getAttribute('data-view')).toBe('mobile-image');
     await settle();
     fireEvent.click(document.querySelector('[data-view="network-image"]')!);
-    expect(screen.getByRole('dialog')).toBeTruthy();
-    fireEvent.keyDown(window, { key: 'Escape' });
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(calls.map(([name]) => name)).toEqual(['showPanelMask', 'hidePanelMask']);
+    expect(calls).toEqual([['openEnlargedImage', 'https://img.test/a.png', 1_700_000_000_000]]);
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { useTranslations } from '../../i18n/translationProvider';
 import { messageMetadataKeys, receivingMarker, type ChatMessage } from '../../shared/chatMessage';
 import type { ChatRoomType } from '../../shared/chatRoomType';
 import { downloadDocument } from './documentDownload';
-import { EnlargedImageOverlay } from './EnlargedImageOverlay';
 import { ImageOnlyCard } from './ImageOnlyCard';
 import { JoinedSelectionContainer } from './JoinedSelectionContainer';
 import { linkActionOf, storageUrlPattern } from './linkTargets';
@@ -36,7 +35,6 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
   const services = useMessageContentServices();
   const texts = useTranslations();
   const [isPc, setIsPc] = useState<boolean | undefined>(undefined);
-  const [enlargedUrl, setEnlargedUrl] = useState<string | undefined>(undefined);
   const selectionRef = useRef<HTMLDivElement>(null);
   const desktopLayout = useWatchable(services.isDesktopLayout);
   const { log, openUrl } = services;
@@ -105,6 +103,12 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
     [services, roomType, assistantId, isPc, texts, openLink],
   );
 
+  const { createdAt } = message;
+  const openEnlargedImage = useCallback(
+    (url: string) => void services.openEnlargedImage(url, createdAt).catch(() => undefined),
+    [services, createdAt],
+  );
+
   const storagePattern = useMemo(() => storageUrlPattern(services.hosts.storageHosts), [services.hosts]);
   const nothingArrived = text === receivingMarker;
   const render = useMemo<MessageRenderValue>(
@@ -114,12 +118,20 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
       desktopImages: desktopLayout || isPc === true,
       storagePattern,
       onLinkTap,
-      openEnlargedImage: setEnlargedUrl,
+      openEnlargedImage,
       copyText: services.copyText,
     }),
-    [roomType, nothingArrived, desktopLayout, isPc, storagePattern, onLinkTap, services.copyText],
+    [
+      roomType,
+      nothingArrived,
+      desktopLayout,
+      isPc,
+      storagePattern,
+      onLinkTap,
+      openEnlargedImage,
+      services.copyText,
+    ],
   );
-  const closeEnlarged = useCallback(() => setEnlargedUrl(undefined), []);
 
   if (message.author.id === currentUserId) return <UserMessageText text={message.text} openLink={openLink} />;
 
@@ -138,9 +150,6 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
   return (
     <MessageRenderContext.Provider value={render}>
       <JoinedSelectionContainer ref={selectionRef}>{body}</JoinedSelectionContainer>
-      {enlargedUrl !== undefined && (
-        <EnlargedImageOverlay url={enlargedUrl} createdAt={message.createdAt} onClose={closeEnlarged} />
-      )}
     </MessageRenderContext.Provider>
   );
 }

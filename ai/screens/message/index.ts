@@ -5,7 +5,12 @@ export {
   type MessageImageViews,
   type Watchable,
 } from './messageContentServices';
-export { moduleMessageServices, watchProvider, type MessageContentExtras } from './moduleMessageServices';
+export {
+  moduleMessageServices,
+  ModuleMessageServices,
+  watchProvider,
+  type MessageBuildSettings,
+} from './moduleMessageServices';
 export type { DocumentDownloader } from './documentDownload';
 export type { MessageLinkHosts } from './linkTargets';
 export { openExternal } from './openExternal';

@@ -18,8 +18,6 @@ export interface MessageImageViews {
   readonly NetworkImage: ComponentType<{ url: string; onTap?: () => void }>;
   /** The narrow layout's image: a tap hands it to the host's viewer. */
   readonly MobileImage: ComponentType<{ url: string }>;
-  /** The desktop viewer's content, for the image of a message made at `createdAt`. */
-  readonly EnlargedImage: ComponentType<{ url: string; createdAt?: number; onClose: () => void }>;
 }
 
 /** Everything the message views reach outside themselves. */
@@ -31,8 +29,8 @@ export interface MessageContentServices {
   readonly showToast: (type: ToastType, message: string) => unknown;
   readonly fetchNetworkStatus: () => Promise<boolean>;
   readonly isMediaDownloadDeviceAllowed: () => Promise<boolean>;
-  readonly showPanelMask: () => unknown;
-  readonly hidePanelMask: () => unknown;
+  /** The desktop viewer for an image of a message made at `createdAt`, over the host's panel mask. */
+  readonly openEnlargedImage: (url: string, createdAt?: number) => Promise<void>;
   /** Joins the host's listener list; the returned function leaves it. */
   readonly listenToHost: (listener: HostEventListener) => () => void;
   /** The address of an answer's referenced passages, or undefined when there is none to open. */
