@@ -38,6 +38,13 @@ export const uploadingProvider = ownedStateProvider(
   'uploadingProvider',
 );
 
+/** True while the document list is being loaded. */
+export const documentsLoadingProvider = ownedStateProvider(
+  documentsNotifierProvider,
+  (notifier) => notifier.loadingState,
+  'documentsLoadingProvider',
+);
+
 export function createDocumentFileDownloader(context: ModuleContext): DocumentFileDownloader {
   const bridge = getHostBridge(context);
   return new DocumentFileDownloader({

@@ -43,8 +43,8 @@ function newestFirst(items: readonly DocumentItem[]): DocumentItem[] {
 export class DocumentsNotifier {
   /** True while an upload or a delete runs; the page disables its upload actions meanwhile. */
   readonly uploading = new ValueState(false);
-  /** True while a list request runs; read when the page rebuilds, not watched. */
-  loading = false;
+  /** True while a list request runs; watched, so the page's indicator goes when a load fails. */
+  readonly loadingState = new ValueState(false);
   #picking = false;
   #offlineToastShown = false;
   // A count, so that a delete ending during an upload does not clear the flag the upload still holds.
@@ -58,7 +58,7 @@ export class DocumentsNotifier {
 
   async fetch(): Promise<void> {
     if (this.uploading.state) return;
-    this.loading = true;
+    this.loadingState.set(true);
     try {
       const { files, code } = await this.deps.service
         .fetch()
@@ -66,8 +66,12 @@ export class DocumentsNotifier {
       if (code === ResultCode.success) this.deps.list.setItems(newestFirst(files.map(documentFromFile)));
       else this.#toast('listDocuments', code);
     } finally {
-      this.loading = false;
+      this.loadingState.set(false);
     }
+  }
+
+  get loading(): boolean {
+    return this.loadingState.state;
   }
 
   async onChooseFile(imageAnalysis = false): Promise<void> {
