@@ -115,7 +115,6 @@ export function ChatRowView({ row, session, userId, texts, template, onCopy }: C
             borderRadius: 12,
             background: row.isOwn ? accent : (bubble?.aiBubbleColor ?? '#f5f5f5'),
             color: row.isOwn ? '#ffffff' : 'inherit',
-            padding: row.isOwn ? '8px 12px' : 0,
             overflowWrap: 'anywhere',
           }}
         >

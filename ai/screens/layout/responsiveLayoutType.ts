@@ -18,3 +18,15 @@ export const responsiveLayoutTypeProvider = stateNotifierProvider(
   () => new ResponsiveLayoutTypeNotifier(),
   'responsiveLayoutTypeProvider',
 );
+
+/** The widest panel that still gets the narrow pages. */
+export const mobileMaxWidth = 600;
+
+/** The layout for a measured width; a width of 0 (the panel hidden) changes nothing. */
+export function layoutTypeForWidth(width: number): ResponsiveLayoutType | undefined {
+  if (width <= 0) return undefined;
+  return width <= mobileMaxWidth ? 'mobile' : 'desktop';
+}
+
+export const responsiveLayoutTypeText = (type: ResponsiveLayoutType | undefined) =>
+  `ResponsiveLayoutType.${type ?? 'undefined'}`;

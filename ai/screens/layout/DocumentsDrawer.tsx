@@ -1,0 +1,52 @@
+import { useEffect, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useSystemBack } from './systemBack';
+
+export const documentsDrawerWidth = (useAiImgRag: boolean) => (useAiImgRag ? 700 : 500);
+
+export interface DocumentsDrawerProps {
+  width: number;
+  onClose: () => void;
+  /** The host page is masked while the drawer is there, however it goes away. */
+  showMask: () => void;
+  hideMask: () => void;
+  children: ReactNode;
+}
+
+/** The documents page sliding in from the right over a barrier. */
+export function DocumentsDrawer({ width, onClose, showMask, hideMask, children }: DocumentsDrawerProps) {
+  useSystemBack(onClose);
+  useEffect(() => {
+    showMask();
+    return hideMask;
+  }, [showMask, hideMask]);
+  return createPortal(
+    <div
+      data-testid="drawer-barrier"
+      onClick={onClose}
+      style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)', zIndex: 20 }}
+    >
+      <aside
+        data-testid="documents-drawer"
+        onClick={(event) => event.stopPropagation()}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          bottom: 0,
+          width,
+          maxWidth: '100%',
+          background: '#ffffff',
+          overflow: 'hidden',
+          animation: 'corvane-drawer-in 200ms ease-out',
+        }}
+      >
+        <style>
+          {'@keyframes corvane-drawer-in { from { transform: translateX(100%); } to { transform: none; } }'}
+        </style>
+        {children}
+      </aside>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,61 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+
+interface StackEntry {
+  readonly key: number;
+  readonly page: ReactNode;
+  readonly closed: () => void;
+}
+
+export interface PageStack {
+  /** Shows the page over the others; resolves once it is closed. */
+  push(page: ReactNode): Promise<void>;
+  /** Closes the top page; the root page stays. */
+  pop(): void;
+}
+
+const StackContext = createContext<PageStack | null>(null);
+
+export function usePageStack(): PageStack {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error('usePageStack needs a PageStackView above it.');
+  return stack;
+}
+
+/** The narrow layout's own page stack: pages over a root, never the window's history. */
+export function PageStackView({ root }: { root: ReactNode }) {
+  const [entries, setEntries] = useState<readonly StackEntry[]>([]);
+  const nextKey = useRef(0);
+
+  const push = useCallback(
+    (page: ReactNode) =>
+      new Promise<void>((closed) => {
+        const key = ++nextKey.current;
+        setEntries((list) => [...list, { key, page, closed }]);
+      }),
+    [],
+  );
+  const pop = useCallback(() => {
+    setEntries((list) => {
+      const top = list.at(-1);
+      if (!top) return list;
+      queueMicrotask(top.closed);
+      return list.slice(0, -1);
+    });
+  }, []);
+  const stack = useMemo(() => ({ push, pop }), [push, pop]);
+
+  return (
+    <StackContext.Provider value={stack}>
+      <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+        <div style={{ position: 'absolute', inset: 0 }} aria-hidden={entries.length > 0}>
+          {root}
+        </div>
+        {entries.map((entry) => (
+          <div key={entry.key} data-testid="stacked-page" style={{ position: 'absolute', inset: 0 }}>
+            {entry.page}
+          </div>
+        ))}
+      </div>
+    </StackContext.Provider>
+  );
+}
