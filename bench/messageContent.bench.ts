@@ -27,9 +27,14 @@ const samples = {
 const longestTask = { streamed: 0, whole: 0 };
 
 beforeAll(async () => {
+  // The test runner's NODE_ENV would give React's development build; users get the production one.
+  // (Through a plain reference: the runner rewrites `process.env.NODE_ENV` written out in full.)
+  const env = process.env;
+  const runnerEnv = env['NODE_ENV'];
+  env['NODE_ENV'] = 'production';
   const out = await buildTestPage(
     fileURLToPath(new URL('../test/browser/fixtures/messageProbe', import.meta.url)),
-  );
+  ).finally(() => (env['NODE_ENV'] = runnerEnv));
   server = await startStaticServer(out);
   browser = await launchChromium({ headless: true });
   page = await browser.newPage({ viewport: { width: 300, height: 800 } });
