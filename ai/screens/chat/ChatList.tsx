@@ -54,18 +54,25 @@ export function ChatList({
 }: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const running = useRef(false);
+  const rowCount = useRef(rows.length);
   const [settled, setSettled] = useState(0);
+
+  useEffect(() => {
+    rowCount.current = rows.length;
+  }, [rows.length]);
 
   const loadOlderIfAtEnd = useCallback(() => {
     const box = scroller.current;
     if (!box || running.current || lastPage || rows.length === 0) return;
     if (distanceToOldestEnd(box) > endReachedTolerancePx) return;
     running.current = true;
+    const before = rows.length;
     void onEndReached()
       .catch(() => {})
       .finally(() => {
         running.current = false;
-        setSettled((n) => n + 1);
+        // Only a load that brought rows may ask again: one that brought none would ask for ever.
+        if (rowCount.current !== before) setSettled((n) => n + 1);
       });
   }, [lastPage, rows.length, onEndReached]);
 
@@ -74,7 +81,15 @@ export function ChatList({
     loadOlderIfAtEnd();
   }, [rows, settled, loadOlderIfAtEnd]);
 
-  useImperativeHandle(ref, () => ({ scrollToLatest: () => scroller.current?.scrollTo({ top: 0 }) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToLatest: () => {
+        if (scroller.current) scroller.current.scrollTop = 0;
+      },
+    }),
+    [],
+  );
 
   return (
     <div

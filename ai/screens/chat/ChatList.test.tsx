@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { settle } from '../../../test/support/aiModuleFixture';
+import type { ChatMessage } from '../../shared';
+import { ChatList } from './ChatList';
+import { layoutChatRows } from './chatRowLayout';
+
+afterEach(cleanup);
+
+const message = (id: number): ChatMessage => ({
+  author: { id: 'dummy_ai_id' },
+  createdAt: id * 1000,
+  id: String(id),
+  text: `m${id}`,
+  type: 'text',
+});
+
+/** A list that never fills its viewport (jsdom has no layout), whose loads bring `pages` in turn. */
+function Harness({ pages, calls }: { pages: number[]; calls: string[] }) {
+  const [messages, setMessages] = useState<ChatMessage[]>([message(100)]);
+  const [lastPage, setLastPage] = useState(false);
+  const load = async () => {
+    const size = pages[calls.length] ?? 0;
+    calls.push(`load ${size}`);
+    await Promise.resolve();
+    if (size === 0) return;
+    setMessages((list) => [...list, ...Array.from({ length: size }, (_, i) => message(list.length + i))]);
+    if (size < 20) setLastPage(true);
+  };
+  return (
+    <ChatList
+      rows={layoutChatRows(messages, 'u', 'en')}
+      renderRow={(row) => row.message.text}
+      empty={null}
+      lastPage={lastPage}
+      onEndReached={load}
+      bottomPadding={4}
+    />
+  );
+}
+
+describe('ChatList loading older pages', () => {
+  it.each([
+    [
+      'pages that do not fill the list load the next until the last page',
+      [25, 25, 3],
+      ['load 25', 'load 25', 'load 3'],
+    ],
+    ['a load that brings nothing is not repeated', [0], ['load 0']],
+  ])('%s', async (_, pages, expected) => {
+    const calls: string[] = [];
+    render(<Harness pages={pages} calls={calls} />);
+    for (let i = 0; i < 5; i++) await act(settle);
+    expect(calls).toEqual(expected);
+  });
+});
