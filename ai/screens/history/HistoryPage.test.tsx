@@ -9,7 +9,8 @@ import { lastPageProvider } from '../../core/topics/topicProviders';
 import { topicStoreProvider } from '../../core/topics/topicStore';
 import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../layout/responsiveLayoutType';
 import { screenScope } from '../testScope';
-import { HistoryPage, loadingMoreHoldMs } from './HistoryPage';
+import { HistoryPage, loadingMoreHoldMs, type HistoryPageProps } from './HistoryPage';
+import { currentChatProvider } from '../../core/chat/currentChat';
 
 const env = withAiServiceDouble();
 
@@ -24,10 +25,10 @@ afterEach(() => {
 
 const now = Math.trunc(Date.now() / 1000);
 
-async function renderHistory(layout: ResponsiveLayoutType = 'desktop') {
+async function renderHistory(layout: ResponsiveLayoutType = 'desktop', props: HistoryPageProps = {}) {
   const module = await chatModuleOverDouble(env.double);
   module.container.read(responsiveLayoutTypeProvider.notifier).setLayoutType(layout);
-  render(screenScope(module.container, <HistoryPage />));
+  render(screenScope(module.container, <HistoryPage {...props} />));
   return module;
 }
 
@@ -76,6 +77,25 @@ describe('the history page', () => {
     const module = await renderHistory();
     await waitFor(() => expect(module.toasts).toHaveLength(1));
     expect([module.toasts[0]?.message, screen.queryByText('Loading...') !== null]).toEqual([toast, true]);
+  });
+
+  it.each<[string, HistoryPageProps['rootOpen'], string]>([
+    ['without a type, a summary', {}, 'aiSummary'],
+    ['of the type the host named', { type: 'aiChat' }, 'aiChat'],
+  ])('opened by the host straight into a conversation: %s', async (_name, rootOpen, type) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    const opened: unknown[] = [];
+    const { container } = await renderHistory('mobile', {
+      rootOpen,
+      onOpenConversation: (options) => void opened.push(options),
+    });
+    act(() => vi.advanceTimersByTime(0));
+    const session = container.read(currentChatProvider);
+    expect([session.type, session.id.value.startsWith('new_ai'), opened]).toEqual([
+      type,
+      true,
+      [{ isRootOpen: true }],
+    ]);
   });
 
   it('an empty first answer shows the empty view', async () => {

@@ -1,12 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getHostBridge } from '../../core/bridge/hostBridge';
 import type { HostEventListener } from '../../core/bridge/hostEventListener';
+import { newChatSession } from '../../core/chat/chatSessions';
+import { chatTranslations } from '../../core/chat/chatTexts';
 import { showOutcomeToast } from '../../core/chat/chatToasts';
+import { currentChatProvider } from '../../core/chat/currentChat';
+import { summaryRoomInfoProvider } from '../../core/summary/summaryRoomInfoNotifier';
 import { showsHistoryHeader } from '../../core/topics/historySections';
 import { lastPageProvider, topicListControllerProvider } from '../../core/topics/topicProviders';
 import { topicStoreProvider } from '../../core/topics/topicStore';
 import { useTranslations } from '../../i18n/translationProvider';
-import type { TopicEntry } from '../../shared';
+import type { ChatRoomType, TopicEntry } from '../../shared';
 import { useShowDialog } from '../common/dialogs';
 import { useContainer, useHostEventListener, useProvider } from '../hooks';
 import { useThemeExtension } from '../theme/ThemeProvider';
@@ -22,12 +26,17 @@ import { DeleteTopicDialog, EditTopicTitleDialog, openTopicDialog } from './topi
 export const loadingMoreHoldMs = 1000;
 
 export interface HistoryPageProps {
-  /** A row was tapped and its conversation made the open chat; the narrow layout shows it. */
-  onOpenConversation?: (entry: TopicEntry) => void;
+  /**
+   * Shows the open chat's conversation (the narrow layout pushes it): after a row made it the open
+   * chat, or, with `isRootOpen`, after the host opened the module straight into a conversation.
+   */
+  onOpenConversation?: (options?: { isRootOpen?: boolean }) => void;
+  /** Set when the host opened the module straight into a conversation; `type` when it named one. */
+  rootOpen?: { readonly type?: ChatRoomType };
 }
 
 /** The user's conversations, newest first, grouped by date; older ones load at the end of the list. */
-export function HistoryPage({ onOpenConversation }: HistoryPageProps) {
+export function HistoryPage({ onOpenConversation, rootOpen }: HistoryPageProps) {
   const container = useContainer();
   const { context } = container;
   const texts = useTranslations();
@@ -54,10 +63,24 @@ export function HistoryPage({ onOpenConversation }: HistoryPageProps) {
   useHostEventListener(listener);
 
   useEffect(() => {
-    void controller.fetch().then((code) => {
-      if (code === 400003 || code === 1002) showOutcomeToast(context, 'historyFirstPage', code);
-    });
+    void controller.fetch().then((code) => showOutcomeToast(context, 'historyFirstPage', code));
   }, [controller, context]);
+
+  // After the first frame, once: the host's start rule opens its conversation over the history.
+  const startRule = useRef({ rootOpen, onOpenConversation });
+  useEffect(() => {
+    const { rootOpen: start, onOpenConversation: open } = startRule.current;
+    if (!start) return;
+    const timer = setTimeout(() => {
+      const type = start.type ?? 'aiSummary';
+      if (type === 'aiSummary') {
+        void container.read(summaryRoomInfoProvider.notifier).loadRoomInfo(undefined, 'mobile');
+      }
+      container.read(currentChatProvider.notifier).set(newChatSession(type, chatTranslations(context)));
+      open?.({ isRootOpen: true });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [container, context]);
 
   const loadOlder = useCallback(async () => {
     const last = container.read(topicStoreProvider).at(-1);
@@ -142,7 +165,7 @@ export function HistoryPage({ onOpenConversation }: HistoryPageProps) {
           entry={entry}
           showsHeader={showsHistoryHeader(entries, index)}
           itemKey={historyItemKey(index)}
-          onOpen={(opened) => onOpenConversation?.(opened)}
+          onOpen={() => onOpenConversation?.()}
           onEdit={edit}
           onDelete={remove}
         />
