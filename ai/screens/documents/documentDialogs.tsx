@@ -21,6 +21,7 @@ export function DocumentNameTile({ item }: { item: DocumentItem }) {
         padding: 6,
         maxWidth: '100%',
         boxSizing: 'border-box',
+        textAlign: 'left',
       }}
     >
       <DocumentIcon item={item} size={40} />
@@ -95,7 +96,8 @@ export function UploadOptionsDialog() {
         width: '100%',
         height: 48,
         borderRadius: 5,
-        border: 'none',
+        // The normal choice is drawn on the dialog's own colour; a line keeps it a button.
+        border: background === theme.dialog.surface ? `1px solid ${theme.dividerColor}` : 'none',
         background,
         color,
         fontSize: 17,
