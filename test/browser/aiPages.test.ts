@@ -130,6 +130,27 @@ describe('history in a real browser', () => {
 });
 
 describe('documents in a real browser', () => {
+  it('cuts a long name in its middle to fit a narrow row, keeping its extension', async () => {
+    const title = 'Quarterly-financial-report-for-the-board-meeting-final-version';
+    service.script('GET /document/list', {
+      json: { code: 0, data: [{ file_id: 1, title, ext: 'pdf', url: 'u', timestamp: Date.now() }] },
+    });
+    const page = await openPages('mobile', { page: 'documents' });
+    const name = page.getByTestId('middle-ellipsis').first();
+    await expect.poll(() => name.textContent()).toContain('…');
+    const shown = ((await name.textContent()) ?? '').replaceAll('\u200b', '');
+    const fits = await name.evaluate(
+      (el) => el.getBoundingClientRect().width <= el.parentElement!.clientWidth,
+    );
+    expect([
+      shown.startsWith('Quarterly'),
+      shown.endsWith('.pdf'),
+      shown.length < title.length,
+      fits,
+    ]).toEqual([true, true, true, true]);
+    await page.close();
+  });
+
   it('uploads a chosen document with its progress, then lists it', async () => {
     const target = {
       url: `${service.url}/storage/report.pdf`,
