@@ -97,6 +97,19 @@ describe('history in a real browser', () => {
     await page.close();
   });
 
+  it('pulling the empty history down past its top asks for it again', async () => {
+    service.script('GET /topic/topic/history/', topicPage(), topicPage(topicRecord(42, now, 'Plan')));
+    const page = await openPages('mobile');
+    await page.getByText('No AI Session').waitFor();
+    await page.mouse.move(150, 200);
+    await page.mouse.down();
+    await page.mouse.move(150, 300, { steps: 6 });
+    await page.mouse.up();
+    await page.getByText('Plan').waitFor();
+    expect(historyRequests()).toEqual(['0', '0']);
+    await page.close();
+  });
+
   it('a first page shorter than the window loads the next one at once', async () => {
     service.script('GET /topic/topic/history/', topicPage(...topics(20)), topicPage(...topics(3, 20)));
     const page = await openPages('mobile', { height: 1600 });
