@@ -8,6 +8,14 @@ import {
   type Ref,
 } from 'react';
 import type { ChatRow } from './chatRowLayout';
+import {
+  blockCountOf,
+  blockRows,
+  initialWindow,
+  nextWindow,
+  sameWindow,
+  type ChatWindow,
+} from './chatWindow';
 
 /** How close to the oldest end counts as reaching it: scroll positions are fractional at some zooms. */
 export const endReachedTolerancePx = 4;
@@ -53,6 +61,13 @@ export function ChatList({
   ref,
 }: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<number, number>());
+  const [view, setView] = useState<{ window: ChatWindow; heights: ReadonlyMap<number, number> }>({
+    window: initialWindow,
+    heights: new Map(),
+  });
+  const shown = view.window;
+  const blockCount = blockCountOf(rows.length);
   const running = useRef(false);
   const rowCount = useRef(rows.length);
   const [settled, setSettled] = useState(0);
@@ -64,6 +79,8 @@ export function ChatList({
   const loadOlderIfAtEnd = useCallback(() => {
     const box = scroller.current;
     if (!box || running.current || lastPage || rows.length === 0) return;
+    // Older pages are asked for only once every loaded row is in the list.
+    if (shown.rendered < blockCountOf(rows.length)) return;
     if (distanceToOldestEnd(box) > endReachedTolerancePx) return;
     running.current = true;
     const before = rows.length;
@@ -74,7 +91,37 @@ export function ChatList({
         // Only a load that brought rows may ask again: one that brought none would ask for ever.
         if (rowCount.current !== before) setSettled((n) => n + 1);
       });
-  }, [lastPage, rows.length, onEndReached]);
+  }, [lastPage, rows.length, onEndReached, shown.rendered]);
+
+  // Long conversations keep a bounded number of rows: blocks far from the viewport become spacers of their height.
+  const updateWindow = useCallback(() => {
+    const box = scroller.current;
+    if (!box) return;
+    for (const element of box.querySelectorAll<HTMLElement>('[data-live-block]')) {
+      heights.current.set(Number(element.dataset.liveBlock), element.offsetHeight);
+    }
+    const from = -box.scrollTop;
+    setView((current) => {
+      const next = nextWindow({
+        heights: (block) => heights.current.get(block) ?? 0,
+        rendered: current.window.rendered,
+        blockCount,
+        from,
+        to: from + box.clientHeight,
+        margin: box.clientHeight,
+      });
+      return sameWindow(current.window, next) ? current : { window: next, heights: new Map(heights.current) };
+    });
+  }, [blockCount]);
+
+  useEffect(() => {
+    updateWindow();
+  }, [rows, shown, updateWindow]);
+
+  const onScroll = () => {
+    updateWindow();
+    loadOlderIfAtEnd();
+  };
 
   // After each page: one that leaves the end in view (or does not fill the list) asks for the next.
   useEffect(() => {
@@ -95,7 +142,7 @@ export function ChatList({
     <div
       ref={scroller}
       data-testid="chat-list"
-      onScroll={loadOlderIfAtEnd}
+      onScroll={onScroll}
       style={{
         flex: 1,
         minHeight: 0,
@@ -108,11 +155,26 @@ export function ChatList({
     >
       {rows.length === 0
         ? empty
-        : rows.map((row) => (
-            <div key={row.message.id || `system-${row.message.createdAt}`} data-message-id={row.message.id}>
-              {renderRow(row)}
-            </div>
-          ))}
+        : Array.from({ length: Math.min(shown.rendered, blockCount) }, (_, block) =>
+            block >= shown.live && block < shown.liveEnd ? (
+              <div
+                key={block}
+                data-live-block={block}
+                style={{ display: 'flex', flexDirection: 'column-reverse' }}
+              >
+                {rows.slice(block * blockRows, (block + 1) * blockRows).map((row) => (
+                  <div
+                    key={row.message.id || `system-${row.message.createdAt}`}
+                    data-message-id={row.message.id}
+                  >
+                    {renderRow(row)}
+                  </div>
+                ))}
+              </div>
+            ) : (
+              <div key={block} style={{ height: view.heights.get(block) ?? 0, flex: 'none' }} />
+            ),
+          )}
     </div>
   );
 }

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { nextWindow } from './chatWindow';
+
+// Blocks of 1000 px, a viewport of 800 px with one viewport of margin on each side.
+const windowAt = (from: number, rendered: number, blockCount = 10) =>
+  nextWindow({
+    heights: (block) => (block < rendered ? 1000 : 0),
+    rendered,
+    blockCount,
+    from,
+    to: from + 800,
+    margin: 800,
+  });
+
+describe('nextWindow', () => {
+  it.each([
+    [
+      'at the newest end with one block drawn, the next older one is added',
+      0,
+      1,
+      { rendered: 2, live: 0, liveEnd: 2 },
+    ],
+    ['at the newest end with enough drawn, it stays', 0, 2, { rendered: 2, live: 0, liveEnd: 2 }],
+    ['far up, only the blocks around the viewport are drawn', 5200, 8, { rendered: 8, live: 4, liveEnd: 7 }],
+    ['near the oldest drawn block, one more is added', 6500, 8, { rendered: 9, live: 5, liveEnd: 9 }],
+    ['every block drawn, nothing more to add', 8500, 10, { rendered: 10, live: 7, liveEnd: 10 }],
+  ])('%s', (_, from, rendered, expected) => {
+    expect(windowAt(from, rendered)).toEqual(expected);
+  });
+
+  it('an empty or one-block list keeps its one block', () => {
+    expect([windowAt(0, 1, 0), windowAt(0, 1, 1)]).toEqual([
+      { rendered: 1, live: 0, liveEnd: 1 },
+      { rendered: 1, live: 0, liveEnd: 1 },
+    ]);
+  });
+});
