@@ -1,13 +1,25 @@
 // The shell's real entry: the Linux platform on the system Chromium, then the start-up.
 import { fileURLToPath } from 'node:url';
-import { buildSettings } from './buildSettings';
-import { createExtraWindowModules } from './extraWindowModules';
-import { startShell } from './mainProcessCore';
-import { createLinuxPlatform } from './platform/linux/index';
+import { handOverToRunningCopy } from './platform/linux/handOver.mjs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
+// A desktop link click starts a copy each time: when one runs already, it gets the command line
+// before this one loads the browser driver or anything else of weight.
+const { result, dropped } = await handOverToRunningCopy(process.argv);
+if (result === 'handed') {
+  if (dropped > 0) console.warn(`Corvane: ${dropped} trailing arguments were too long to hand over.`);
+  process.exit(0);
+}
+
 try {
+  const [{ buildSettings }, { createExtraWindowModules }, { startShell }, { createLinuxPlatform }] =
+    await Promise.all([
+      import('./buildSettings'),
+      import('./extraWindowModules'),
+      import('./mainProcessCore'),
+      import('./platform/linux/index'),
+    ]);
   const platform = await createLinuxPlatform();
   const settings = buildSettings(repoRoot);
   await startShell(platform, settings, { modules: createExtraWindowModules(settings.signOn) });
