@@ -11,8 +11,11 @@ import type {
   WindowEvents,
   WindowOptions,
 } from '../types';
+import { HeldMessages, type HeldMessage } from '../heldMessages';
+import { crossArgsAsJson } from '../jsonCrossing';
+import { boundsChange, centredIn, initialBounds } from '../windowModel';
 import type { BrowserInstance, PageTarget } from './browserInstance';
-import { DISPATCH_NAME, jsonArgs } from './pageBridge';
+import { DISPATCH_NAME } from './pageBridge';
 import { withinTime } from './withinTime';
 
 /** How long a rebuild waits for the browser's new page before it asks again. */
@@ -27,6 +30,8 @@ export interface WindowHostLink {
   /** Readies a new page of the window before anything loads in it. */
   prepare(win: ChromiumWindow, page: Page): Promise<void>;
   focusChanged(win: ChromiumWindow, focused: boolean): void;
+  /** The window's page opened, or tried to open, a window of its own. */
+  windowOpened(win: ChromiumWindow, url: string, windowName: string): void;
   destroyed(win: ChromiumWindow): void;
   /** True once the host closes its browsers: commands then end quietly. */
   shuttingDown(): boolean;
@@ -39,10 +44,6 @@ export interface WindowLayerState {
   flashing: boolean;
   overlay: { image: string; description: string } | null;
   devTools: string | null;
-}
-
-function clamp(value: number, min = 0, max = Number.POSITIVE_INFINITY): number {
-  return Math.min(Math.max(value, min), max);
 }
 
 /** A shell window: one page target in a Chromium window, with the states Chromium has no notion of. */
@@ -74,6 +75,10 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   private loadOptions: LoadOptions = {};
   /** Closing pages on purpose, so their close event is not taken for the user's. */
   private readonly retiring = new WeakSet<Page>();
+  /** True from the page's load until the next load starts: only then do its listeners exist. */
+  private pageReady = false;
+  private readonly held = new HeldMessages();
+  private dropReported = false;
 
   constructor(
     readonly id: number,
@@ -81,14 +86,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     private readonly host: WindowHostLink,
   ) {
     super((error) => host.log.warn(`Window ${id} listener failed: ${String(error)}`));
-    const size = this.clampSize(options.width, options.height);
-    const area = host.workArea();
-    const centred = options.center || options.x === undefined || options.y === undefined;
-    this.bounds = {
-      ...size,
-      x: centred ? Math.round(area.x + (area.width - size.width) / 2) : (options.x ?? 0),
-      y: centred ? Math.round(area.y + (area.height - size.height) / 2) : (options.y ?? 0),
-    };
+    this.bounds = initialBounds(options, host.workArea());
     this.layer.alwaysOnTop = options.alwaysOnTop ?? false;
     this.attaching = this.attach();
     this.attaching.catch((error: unknown) => {
@@ -109,12 +107,9 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     return this.options.webPreferences.local;
   }
 
-  private clampSize(width: number, height: number): Size {
-    const o = this.options;
-    return {
-      width: Math.round(clamp(width, o.minWidth ?? 1, o.maxWidth)),
-      height: Math.round(clamp(height, o.minHeight ?? 1, o.maxHeight)),
-    };
+  /** The address the shell asked this window to show: its top frame may load it whatever it is. */
+  get requestedUrl(): string {
+    return this.url;
   }
 
   private async attach(): Promise<void> {
@@ -127,8 +122,17 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       return;
     }
     await this.host.prepare(this, target.page);
+    await this.watchWindowOpens(target);
     this.useTarget(target);
     await this.applyTargetState(target, instance);
+  }
+
+  /** The opener's window-open event carries the address, so a new window is known by its opener. */
+  private async watchWindowOpens(target: PageTarget): Promise<void> {
+    target.session.on('Page.windowOpen', (event) => {
+      if (this.target === target) this.host.windowOpened(this, event.url, event.windowName);
+    });
+    await target.session.send('Page.enable');
   }
 
   private useTarget(target: PageTarget): void {
@@ -140,6 +144,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       // The blank page a target starts with is not the window's page.
       if (page.url() === 'about:blank' && this.url !== 'about:blank') return;
       if (!this.insetsMeasured) void this.measureInsets(target);
+      this.pageLoaded(page);
       if (!this.loadedOnce) {
         this.loadedOnce = true;
         this.emit('readyToShow');
@@ -149,6 +154,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     page.on('crash', () => {
       if (this.target?.page !== page) return;
       this.crashed = true;
+      this.pageReady = false;
       this.host.log.warn(`The page of window ${this.id} crashed.`);
       this.emit('pageGone', { reason: 'crashed' });
     });
@@ -228,6 +234,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     }
     const target = await this.newTarget(instance);
     await this.host.prepare(this, target.page);
+    await this.watchWindowOpens(target);
     this.useTarget(target);
     await this.applyTargetState(target, instance);
     await this.navigate();
@@ -251,6 +258,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   private async navigate(): Promise<void> {
     const target = this.target;
     if (!target) return;
+    this.pageReady = false;
     if (this.loadOptions.userAgent) {
       await target.session.send('Network.setUserAgentOverride', { userAgent: this.loadOptions.userAgent });
     }
@@ -279,6 +287,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   async load(url: string, options: LoadOptions = {}): Promise<void> {
     this.url = url;
     this.loadOptions = options;
+    this.pageReady = false;
     try {
       await this.attaching;
       if (this.destroyedFlag) return;
@@ -292,6 +301,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   async reload(): Promise<void> {
     // A crashed page cannot be reloaded in place: it gets a fresh target in the same window place.
     if (this.crashed) return this.rebuild();
+    this.pageReady = false;
     await this.withTarget((target) => target.page.reload({ waitUntil: 'commit' }));
   }
 
@@ -450,24 +460,17 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   /** Programmatic changes emit no move or resize events: those report the user's own changes. */
   async setBounds(bounds: Partial<Rect>): Promise<void> {
     if (this.destroyedFlag) return;
-    // Chromium takes a size given to a maximised window only as leaving the maximised state.
-    if (this.maximized) return this.unmaximize();
-    const size = this.clampSize(bounds.width ?? this.bounds.width, bounds.height ?? this.bounds.height);
-    const next = {
-      x: Math.round(bounds.x ?? this.bounds.x),
-      y: Math.round(bounds.y ?? this.bounds.y),
-      ...size,
-    };
+    // Chromium takes new bounds for a maximised window only as leaving the maximised state.
+    const change = boundsChange(this.bounds, bounds, this.options, this.maximized);
+    if (change.kind === 'unmaximize') return this.unmaximize();
+    const next = change.bounds;
     this.bounds = next;
     await this.withTarget((target, instance) => instance.setBounds(target.windowId, this.outerBounds(next)));
   }
 
   async center(): Promise<void> {
-    const area = this.host.workArea();
-    await this.setPosition(
-      area.x + Math.round((area.width - this.bounds.width) / 2),
-      area.y + Math.round((area.height - this.bounds.height) / 2),
-    );
+    const { x, y } = centredIn(this.bounds, this.host.workArea());
+    await this.setPosition(x, y);
   }
 
   setEnabled(enabled: boolean): void {
@@ -495,14 +498,37 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     this.host.log.debug(`Window ${this.id} developer tools: ${options.mode}`);
   }
 
+  /** A page that has not loaded yet gets the message once it has, after the ones before it. */
   send(channel: string, ...args: unknown[]): void {
+    if (this.destroyedFlag || !this.isLocal) return;
+    const message = { channel, args: crossArgsAsJson(args) };
     const page = this.target?.page;
-    if (!page || this.destroyedFlag || this.crashed || !this.isLocal) return;
-    const payload = { dispatch: DISPATCH_NAME, channel, args: jsonArgs(args) };
+    if (page && this.pageReady && !this.crashed) {
+      this.deliver(page, [message]);
+      return;
+    }
+    if (this.held.hold(message) || this.dropReported) return;
+    this.dropReported = true;
+    this.host.log.warn(
+      `Window ${this.id}: its page is not ready and holds the most messages it keeps; dropping more`,
+    );
+  }
+
+  private pageLoaded(page: Page): void {
+    this.pageReady = true;
+    const { messages, dropped } = this.held.take();
+    if (dropped > 0)
+      this.host.log.warn(`Window ${this.id}: ${dropped} messages dropped while its page loaded`);
+    this.dropReported = false;
+    if (messages.length > 0) this.deliver(page, messages);
+  }
+
+  private deliver(page: Page, messages: HeldMessage[]): void {
+    const payload = { dispatch: DISPATCH_NAME, messages: messages.map((m) => [m.channel, m.args]) };
     page
-      .evaluate(({ dispatch, channel: ch, args: values }) => {
+      .evaluate(({ dispatch, messages: list }) => {
         const deliver = (window as unknown as Record<string, unknown>)[dispatch];
-        if (typeof deliver === 'function') (deliver as (c: string, a: unknown[]) => void)(ch, values);
+        if (typeof deliver === 'function') (deliver as (m: unknown[]) => void)(list);
       }, payload)
       .catch(() => undefined);
   }

@@ -12,6 +12,9 @@ import type {
   WindowHostEvents,
   WindowOptions,
 } from '../../../shell/platform/types';
+import { HeldMessages } from '../../../shell/platform/heldMessages';
+import { crossArgsAsJson } from '../../../shell/platform/jsonCrossing';
+import { boundsChange, centredIn, initialBounds, limitSize } from '../../../shell/platform/windowModel';
 import { Emitter } from './emitter';
 import type { CallRecorder } from './recorder';
 
@@ -21,8 +24,13 @@ export const FAKE_WORK_AREA: Rect = { x: 0, y: 0, width: 1920, height: 1040 };
 export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   readonly options: Readonly<WindowOptions>;
   readonly name: string;
-  /** Every message sent to the page: the channel, then the payload values. */
+  /** Every message the shell sent to the page, as JSON carries it: the channel, then the payload values. */
   readonly sent: Array<[channel: string, ...args: unknown[]]> = [];
+  /**
+   * What the page has received: like the real host, messages sent before the page has loaded are
+   * held and arrive in order when it has (`pageReady`); a reload or a crash makes it wait again.
+   */
+  readonly delivered: Array<[channel: string, ...args: unknown[]]> = [];
   url: string | null = null;
   loadOptions: LoadOptions | undefined;
   reloads = 0;
@@ -38,6 +46,8 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   private destroyed = false;
   private bounds: Rect;
   private normalBounds: Rect | null = null;
+  private pageLoaded = false;
+  private readonly held = new HeldMessages();
 
   constructor(
     readonly id: number,
@@ -50,12 +60,7 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
     this.name = `window#${id}`;
     this.visible = options.show !== false;
     this.alwaysOnTop = options.alwaysOnTop ?? false;
-    const size = this.clamp({ width: options.width, height: options.height });
-    this.bounds = {
-      x: options.x ?? (options.center ? Math.round((FAKE_WORK_AREA.width - size.width) / 2) : 0),
-      y: options.y ?? (options.center ? Math.round((FAKE_WORK_AREA.height - size.height) / 2) : 0),
-      ...size,
-    };
+    this.bounds = initialBounds(options, FAKE_WORK_AREA);
   }
 
   private rec(method: string, ...args: unknown[]): boolean {
@@ -63,18 +68,16 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
     return !this.destroyed;
   }
 
-  private clamp(size: Size): Size {
-    const o = this.options;
-    const limit = (value: number, min?: number, max?: number) =>
-      Math.min(max ?? Infinity, Math.max(min ?? 0, value));
-    return {
-      width: limit(size.width, o.minWidth, o.maxWidth),
-      height: limit(size.height, o.minHeight, o.maxHeight),
-    };
+  /** Applies a bounds request as the real host does: a maximised window only un-maximises. */
+  private applyBounds(requested: Partial<Rect>): void {
+    const change = boundsChange(this.bounds, requested, this.options, this.maximized);
+    if (change.kind === 'unmaximize') this.leaveMaximized();
+    else this.bounds = change.bounds;
   }
 
   load(url: string, options?: LoadOptions): Promise<void> {
     if (this.rec('load', url)) {
+      this.pageLoaded = false;
       this.url = url;
       this.loadOptions = options;
     }
@@ -82,7 +85,10 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   }
 
   reload(): Promise<void> {
-    if (this.rec('reload')) this.reloads += 1;
+    if (this.rec('reload')) {
+      this.reloads += 1;
+      this.pageLoaded = false;
+    }
     return Promise.resolve();
   }
 
@@ -215,35 +221,22 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   }
 
   setSize(width: number, height: number): Promise<void> {
-    if (this.rec('setSize', width, height)) {
-      // Like the real browser: a size given to a maximised window only un-maximises it.
-      if (this.maximized) this.leaveMaximized();
-      else this.bounds = { ...this.bounds, ...this.clamp({ width, height }) };
-    }
+    if (this.rec('setSize', width, height)) this.applyBounds({ width, height });
     return Promise.resolve();
   }
 
   setPosition(x: number, y: number): Promise<void> {
-    if (this.rec('setPosition', x, y)) this.bounds = { ...this.bounds, x, y };
+    if (this.rec('setPosition', x, y)) this.applyBounds({ x, y });
     return Promise.resolve();
   }
 
   setBounds(bounds: Partial<Rect>): Promise<void> {
-    if (this.rec('setBounds', bounds)) {
-      const next = { ...this.bounds, ...bounds };
-      this.bounds = { ...next, ...this.clamp(next) };
-    }
+    if (this.rec('setBounds', bounds)) this.applyBounds(bounds);
     return Promise.resolve();
   }
 
   center(): Promise<void> {
-    if (this.rec('center')) {
-      this.bounds = {
-        ...this.bounds,
-        x: Math.round((FAKE_WORK_AREA.width - this.bounds.width) / 2),
-        y: Math.round((FAKE_WORK_AREA.height - this.bounds.height) / 2),
-      };
-    }
+    if (this.rec('center')) this.applyBounds(centredIn(this.bounds, FAKE_WORK_AREA));
     return Promise.resolve();
   }
 
@@ -263,13 +256,19 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
     if (this.rec('openDevTools', options.mode)) this.devTools = options.mode;
   }
   send(channel: string, ...args: unknown[]): void {
-    if (this.rec('send', channel, ...args)) this.sent.push([channel, ...structuredClone(args)]);
+    if (!this.rec('send', channel, ...args)) return;
+    const crossed = crossArgsAsJson(args);
+    this.sent.push([channel, ...crossed]);
+    if (this.pageLoaded) this.delivered.push([channel, ...crossed]);
+    else this.held.hold({ channel, args: crossed });
   }
 
   // ----- what the user or the page does (test side) -----
 
   /** The page's first load finished. */
   pageReady(): void {
+    this.pageLoaded = true;
+    for (const { channel, args } of this.held.take().messages) this.delivered.push([channel, ...args]);
     this.emit('readyToShow');
     this.emit('didFinishLoad');
   }
@@ -280,12 +279,12 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   }
 
   userMove(x: number, y: number): void {
-    this.bounds = { ...this.bounds, x, y };
+    this.bounds = { ...this.bounds, x: Math.round(x), y: Math.round(y) };
     this.emit('move');
   }
 
   userResize(width: number, height: number): void {
-    this.bounds = { ...this.bounds, ...this.clamp({ width, height }) };
+    this.bounds = { ...this.bounds, ...limitSize({ width, height }, this.options, this.bounds) };
     this.emit('resized');
   }
 
@@ -294,12 +293,18 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   }
 
   crash(reason: GoneReason = 'crashed'): void {
+    this.pageLoaded = false;
     this.emit('pageGone', { reason });
   }
 
   /** Messages sent to the page on one channel: each entry is the payload list. */
   sentOn(channel: string): unknown[][] {
     return this.sent.filter(([name]) => name === channel).map(([, ...args]) => args);
+  }
+
+  /** Messages the page has received on one channel: each entry is the payload list. */
+  deliveredOn(channel: string): unknown[][] {
+    return this.delivered.filter(([name]) => name === channel).map(([, ...args]) => args);
   }
 
   /** Lets the window module see focus changes. */
