@@ -5,13 +5,13 @@ import { randomUUID } from 'node:crypto';
 import { lstatSync, mkdirSync, readdirSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { waitForLock } from '../shell/platform/linux/processLock.mjs';
+import { folderInUse, waitForLock } from '../shell/platform/linux/processLock.mjs';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Every build folder, and the build lock; a cache folder that no tool lints or checks in. */
 export const buildsDir = join(repoRoot, 'node_modules', '.cache', 'corvane-builds');
 
-/** Folders of one kind kept besides the live one, for copies that started from them. */
+/** Folders of one kind kept besides the live one and those that running copies marked. */
 const previousKept = 2;
 
 /**
@@ -36,7 +36,7 @@ export async function withBuildLock(build, dir = buildsDir) {
 /**
  * Builds into a new folder and then points `live` at it in one step, so a reader sees the old
  * build or the new one, never a half-made one. Folders of earlier builds stay for the copies that
- * use them, the last few of them. Call under `withBuildLock`.
+ * use them: the last few, and any that a running copy marked as its own. Call under `withBuildLock`.
  * @param {string} live the path that readers use
  * @param {(folder: string) => Promise<void>} build
  * @param {string} [dir] where the build folders are
@@ -44,7 +44,10 @@ export async function withBuildLock(build, dir = buildsDir) {
 export async function buildIntoNewFolder(live, build, dir = buildsDir) {
   const kind = basename(live);
   mkdirSync(dir, { recursive: true });
-  const folder = join(dir, `${kind}-${Date.now()}-${randomUUID().slice(0, 8)}`);
+  const folder = join(
+    dir,
+    `${kind}-${(buildFolders(dir, kind)[0]?.order ?? 0) + 1}-${randomUUID().slice(0, 8)}`,
+  );
   mkdirSync(folder);
   try {
     await build(folder);
@@ -66,7 +69,12 @@ export async function buildIntoNewFolder(live, build, dir = buildsDir) {
   return folder;
 }
 
-/** A live path that is still a plain folder (an older checkout) becomes a kept build folder. */
+/**
+ * A live path that is still a plain folder (an older checkout) becomes a kept build folder.
+ * @param {string} live
+ * @param {string} dir
+ * @param {string} kind
+ */
 function moveAsideIfFolder(live, dir, kind) {
   let info;
   try {
@@ -77,14 +85,29 @@ function moveAsideIfFolder(live, dir, kind) {
   if (info.isDirectory()) renameSync(live, join(dir, `${kind}-0-${randomUUID().slice(0, 8)}`));
 }
 
+/**
+ * The build folders of one kind, newest first; a folder's name holds its place in the order.
+ * @param {string} dir
+ * @param {string} kind
+ */
+function buildFolders(dir, kind) {
+  return readdirSync(dir)
+    .filter((name) => name.startsWith(`${kind}-`))
+    .map((name) => ({ path: join(dir, name), order: Number(name.slice(kind.length + 1).split('-')[0]) }))
+    .filter((folder) => Number.isSafeInteger(folder.order))
+    .sort((a, b) => b.order - a.order);
+}
+
+/**
+ * @param {string} dir
+ * @param {string} kind
+ * @param {string} current
+ */
 function removeOlderFolders(dir, kind, current) {
-  // A folder's name holds the time of its build.
-  const folders = readdirSync(dir)
-    .filter((name) => name.startsWith(`${kind}-`) && join(dir, name) !== current)
-    .map((name) => ({ path: join(dir, name), time: Number(name.slice(kind.length + 1).split('-')[0]) }))
-    .filter((folder) => Number.isFinite(folder.time))
-    .sort((a, b) => b.time - a.time);
-  for (const { path } of folders.slice(previousKept)) rmSync(path, { recursive: true, force: true });
+  const older = buildFolders(dir, kind).filter((folder) => folder.path !== current);
+  for (const { path } of older.slice(previousKept)) {
+    if (!folderInUse(path)) rmSync(path, { recursive: true, force: true });
+  }
 }
 
 /**

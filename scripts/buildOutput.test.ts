@@ -15,7 +15,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from './buildOutput.mjs';
+import { markFolderInUse } from '../shell/platform/linux/processLock.mjs';
+import { buildIntoNewFolder, repoRoot } from './buildOutput.mjs';
 
 const dist = join(repoRoot, 'dist');
 const stampFile = join(dist, '.corvane-pages-stamp');
@@ -116,4 +117,27 @@ describe('builds while other starts run', () => {
     expect(failed.stderr).toMatch(/^The shell could not be built: Build failed with 1 error:/);
     expect(failed.stderr).not.toMatch(/\n\s+at /);
   }, 60_000);
+});
+
+describe('build folders', () => {
+  it('keeps the live folder, the two before it and any a running copy marked; removes the rest', async () => {
+    home = mkdtempSync(join(tmpdir(), 'corvane-build-folders-'));
+    const builds = join(home, 'builds');
+    const live = join(home, 'dist');
+    const made: string[] = [];
+    const build = async () => {
+      const folder = await buildIntoNewFolder(
+        live,
+        async (f) => writeFileSync(join(f, 'page.html'), f),
+        builds,
+      );
+      made.push(folder);
+    };
+    for (let i = 0; i < 2; i++) await build();
+    markFolderInUse(made[0]!);
+    for (let i = 0; i < 4; i++) await build();
+
+    expect(readFileSync(join(live, 'page.html'), 'utf8')).toBe(made[5]);
+    expect(made.map((folder) => existsSync(folder))).toEqual([true, false, false, true, true, true]);
+  });
 });

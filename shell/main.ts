@@ -1,6 +1,7 @@
 // The shell's real entry: the Linux platform on the system Chromium, then the start-up.
 import { fileURLToPath } from 'node:url';
 import { handOverToRunningCopy } from './platform/linux/handOver.mjs';
+import { markFolderInUse } from './platform/linux/processLock.mjs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -10,6 +11,15 @@ const { result, dropped } = await handOverToRunningCopy(process.argv);
 if (result === 'handed') {
   if (dropped > 0) console.warn(`Corvane: ${dropped} trailing arguments were too long to hand over.`);
   process.exit(0);
+}
+
+/** A rebuild removes older page folders, but not the one a running copy loads its windows from. */
+function keepPagesWhileRunning(pagesDir: string): void {
+  try {
+    markFolderInUse(pagesDir);
+  } catch {
+    // An installed, read-only copy is never rebuilt under itself.
+  }
 }
 
 try {
@@ -22,6 +32,7 @@ try {
     ]);
   const platform = await createLinuxPlatform();
   const settings = buildSettings(repoRoot);
+  keepPagesWhileRunning(settings.pagesDir);
   await startShell(platform, settings, { modules: createExtraWindowModules(settings.signOn) });
 } catch (error) {
   console.error('Corvane could not start:', error instanceof Error ? error.message : error);

@@ -19,3 +19,5 @@ export function waitForLock(
   dir: string,
   options?: { timeoutMs?: number; pollMs?: number; onWait?: (holderPid: number) => void },
 ): Promise<HeldLock>;
+export function markFolderInUse(folder: string): void;
+export function folderInUse(folder: string): boolean;

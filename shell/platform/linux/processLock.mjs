@@ -19,6 +19,7 @@ import {
 import { join } from 'node:path';
 
 const claimPrefix = 'claim.';
+const inUsePrefix = '.in-use.';
 const released = 'released';
 const procAvailable = existsSync('/proc/self/stat');
 
@@ -176,4 +177,34 @@ export async function waitForLock(dir, options = {}) {
     }
     await new Promise((resolve) => setTimeout(resolve, pollMs));
   }
+}
+
+/**
+ * Marks `folder` as used by this process for as long as it runs, so that a cleanup leaves it.
+ * @param {string} folder
+ */
+export function markFolderInUse(folder) {
+  const identity = processIdentity(process.pid);
+  if (identity) writeFileSync(join(folder, inUsePrefix + process.pid), identity);
+}
+
+/**
+ * True while a process that marked `folder` runs.
+ * @param {string} folder
+ */
+export function folderInUse(folder) {
+  let names;
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return false;
+  }
+  return names.some((name) => {
+    if (!name.startsWith(inUsePrefix)) return false;
+    try {
+      return identityIsAlive(readFileSync(join(folder, name), 'utf8'));
+    } catch {
+      return false;
+    }
+  });
 }
