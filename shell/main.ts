@@ -32,8 +32,10 @@ try {
     ]);
   const platform = await createLinuxPlatform();
   const settings = buildSettings(repoRoot);
-  keepPagesWhileRunning(settings.pagesDir);
-  await startShell(platform, settings, { modules: createExtraWindowModules(settings.signOn) });
+  const running = await startShell(platform, settings, {
+    modules: createExtraWindowModules(settings.signOn),
+  });
+  if (running.hasLock) keepPagesWhileRunning(settings.pagesDir);
 } catch (error) {
   console.error('Corvane could not start:', error instanceof Error ? error.message : error);
   process.exit(1);

@@ -185,7 +185,21 @@ export async function waitForLock(dir, options = {}) {
  */
 export function markFolderInUse(folder) {
   const identity = processIdentity(process.pid);
-  if (identity) writeFileSync(join(folder, inUsePrefix + process.pid), identity);
+  if (!identity) return;
+  // Marks of copies that have ended are cleared as new ones come.
+  for (const name of readdirSync(folder)) {
+    if (name.startsWith(inUsePrefix) && !liveMark(folder, name)) unlinkQuietly(join(folder, name));
+  }
+  writeFileSync(join(folder, inUsePrefix + process.pid), identity);
+}
+
+/** @param {string} folder @param {string} name */
+function liveMark(folder, name) {
+  try {
+    return identityIsAlive(readFileSync(join(folder, name), 'utf8'));
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -199,12 +213,5 @@ export function folderInUse(folder) {
   } catch {
     return false;
   }
-  return names.some((name) => {
-    if (!name.startsWith(inUsePrefix)) return false;
-    try {
-      return identityIsAlive(readFileSync(join(folder, name), 'utf8'));
-    } catch {
-      return false;
-    }
-  });
+  return names.some((name) => name.startsWith(inUsePrefix) && liveMark(folder, name));
 }

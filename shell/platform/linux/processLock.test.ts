@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { identityIsAlive, processIdentity, tryLock } from './processLock.mjs';
+import { folderInUse, identityIsAlive, markFolderInUse, processIdentity, tryLock } from './processLock.mjs';
 
 const own = processIdentity(process.pid) ?? '';
 const parent = processIdentity(process.ppid) ?? '';
@@ -52,5 +52,16 @@ describe('taking the lock', () => {
     first.release();
     expect(tryLock(folder).held).toBe(true);
     expect(readdirSync(folder)).toEqual(['claim.3']);
+  });
+});
+
+describe('folders in use', () => {
+  it('counts a folder as used while its marking process runs, and clears marks of ended ones', () => {
+    dir = mkdtempSync(join(tmpdir(), 'corvane-in-use-'));
+    writeFileSync(join(dir, '.in-use.4194304999'), '4194304999:1');
+    expect(folderInUse(dir)).toBe(false);
+    markFolderInUse(dir);
+    expect(folderInUse(dir)).toBe(true);
+    expect(readdirSync(dir)).toEqual([`.in-use.${process.pid}`]);
   });
 });
