@@ -86,8 +86,9 @@ export interface SingleInstanceEvents {
 
 export interface SingleInstance extends EventSource<SingleInstanceEvents> {
   /**
-   * Takes the per-user lock. Resolves true when this process holds it; false when another copy
-   * holds it, in which case this process's command line has already been delivered to that copy.
+   * Takes the lock of the data folder. Resolves true when this process holds it; false when another
+   * copy holds it, in which case this process's command line has already been delivered to that
+   * copy. Rejects when a running copy holds it but does not take the command line.
    */
   requestLock(): Promise<boolean>;
 }
