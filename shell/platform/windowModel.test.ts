@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundsChange, initialBounds, limitSize } from './windowModel';
+import { WindowState, boundsChange, initialBounds, limitSize, type PlainWindowEvent } from './windowModel';
 import { localWindow } from '../../test/support/localWindowOptions';
 
 const area = { x: 0, y: 40, width: 1920, height: 1040 };
@@ -45,5 +45,23 @@ describe('bounds requests', () => {
       kind: 'set',
       bounds: { x: 4, y: 10, width: 400, height: 260 },
     });
+  });
+});
+
+describe('what the user does to a window, as the host reads it back', () => {
+  it('reports each change once, in the order the platform would', () => {
+    const events: PlainWindowEvent[] = [];
+    const state = new WindowState(localWindow({ show: true, width: 400, height: 300 }), {
+      emit: (event) => events.push(event),
+      focusChanged: () => undefined,
+      workArea: () => area,
+    });
+    state.begin();
+    const at = state.bounds;
+    state.observed(at, 'minimized');
+    state.observed(at, 'minimized');
+    state.observed({ ...at, x: at.x + 5 }, 'normal');
+    state.observed({ ...area }, 'maximized');
+    expect(events).toEqual(['show', 'focus', 'minimize', 'restore', 'move', 'maximize', 'move', 'resized']);
   });
 });

@@ -13,7 +13,7 @@ import type {
 } from '../types';
 import { HeldMessages, type HeldMessage } from '../heldMessages';
 import { crossArgsAsJson } from '../jsonCrossing';
-import { boundsChange, centredIn, initialBounds } from '../windowModel';
+import { WindowState } from '../windowModel';
 import type { BrowserInstance, PageTarget } from './browserInstance';
 import { DISPATCH_NAME } from './pageBridge';
 import { withinTime } from './withinTime';
@@ -58,17 +58,11 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   private target: PageTarget | undefined;
   private instance: BrowserInstance | undefined;
   private readonly attaching: Promise<void>;
-  private bounds: Rect;
-  /** The bounds before maximising, which un-maximising brings back. */
-  private normalBounds: Rect | undefined;
+  /** The window model the test fake uses too; Chromium carries its changes out. */
+  private readonly state: WindowState;
   /** What Chromium's own window parts take around the page, once measured. */
   private insets: Size = { width: 0, height: 0 };
   private insetsMeasured = false;
-  private visible = false;
-  private minimized = false;
-  private maximized = false;
-  private focused = false;
-  private destroyedFlag = false;
   private loadedOnce = false;
   private crashed = false;
   private url = 'about:blank';
@@ -86,16 +80,25 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     private readonly host: WindowHostLink,
   ) {
     super((error) => host.log.warn(`Window ${id} listener failed: ${String(error)}`));
-    this.bounds = initialBounds(options, host.workArea());
+    this.state = new WindowState(options, {
+      emit: (event) => this.emit(event),
+      focusChanged: (focused) => host.focusChanged(this, focused),
+      workArea: () => host.workArea(),
+    });
     this.layer.alwaysOnTop = options.alwaysOnTop ?? false;
     this.attaching = this.attach();
     this.attaching.catch((error: unknown) => {
       if (!host.shuttingDown()) host.log.warn(`Window ${id} could not be built: ${String(error)}`);
     });
-    if (options.show !== false) {
-      this.visible = true;
-      this.setFocused(true);
-    }
+    this.state.begin();
+  }
+
+  private get destroyedFlag(): boolean {
+    return this.state.destroyed;
+  }
+
+  private get bounds(): Rect {
+    return this.state.bounds;
   }
 
   /** The page currently shown, once the window is built. */
@@ -178,8 +181,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       this.finishDestroy();
       return;
     }
-    this.visible = false;
-    this.emit('hide');
+    this.state.hide();
     void this.rebuild().catch((error: unknown) => this.host.log.warn(`Window ${this.id}: ${String(error)}`));
   }
 
@@ -210,7 +212,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
         target.page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight })),
         instance.getBounds(target.windowId),
       ]);
-      if (real.state !== 'normal' || this.maximized) return;
+      if (real.state !== 'normal' || this.state.maximized) return;
       this.insets = {
         width: Math.max(0, real.width - inner.width),
         height: Math.max(0, real.height - inner.height),
@@ -308,7 +310,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   /** On a desktop, hidden windows are minimised: Chromium cannot hide a window. */
   private async applyTargetState(target: PageTarget, instance: BrowserInstance): Promise<void> {
     if (instance.headless) return;
-    const state = !this.visible || this.minimized ? 'minimized' : this.maximized ? 'maximized' : 'normal';
+    const { visible, minimized, maximized } = this.state;
+    const state = !visible || minimized ? 'minimized' : maximized ? 'maximized' : 'normal';
     await instance.setWindowState(target.windowId, state);
     if (state !== 'minimized') await target.page.bringToFront();
   }
@@ -319,76 +322,52 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
 
   async show(): Promise<void> {
     if (this.destroyedFlag) return;
-    const wasVisible = this.visible;
-    this.visible = true;
-    if (!wasVisible) this.emit('show');
-    this.setFocused(true);
+    this.state.show(true);
     await this.applyState();
   }
 
   async showInactive(): Promise<void> {
-    if (this.destroyedFlag || this.visible) return;
-    this.visible = true;
-    this.emit('show');
+    if (this.destroyedFlag || this.state.visible) return;
+    this.state.show(false);
     await this.applyState();
   }
 
   async hide(): Promise<void> {
-    if (this.destroyedFlag || !this.visible) return;
-    this.visible = false;
-    this.setFocused(false);
-    this.emit('hide');
+    if (this.destroyedFlag || !this.state.visible) return;
+    this.state.hide();
     await this.applyState();
   }
 
   async focus(): Promise<void> {
     if (this.destroyedFlag) return;
-    this.setFocused(true);
+    this.state.setFocused(true);
     await this.withTarget((target) => target.page.bringToFront());
   }
 
   /** Called by the host when the focus moves; emits only real changes. */
   setFocused(focused: boolean): void {
-    if (this.destroyedFlag || this.focused === focused) return;
-    this.focused = focused;
-    this.host.focusChanged(this, focused);
-    this.emit(focused ? 'focus' : 'blur');
+    this.state.setFocused(focused);
   }
 
   async minimize(): Promise<void> {
-    if (this.destroyedFlag || this.minimized) return;
-    this.minimized = true;
-    this.setFocused(false);
-    this.emit('minimize');
-    await this.applyState();
+    if (this.state.minimize()) await this.applyState();
   }
 
   async restore(): Promise<void> {
-    if (this.destroyedFlag || !this.minimized) return;
-    this.minimized = false;
-    this.emit('restore');
-    await this.applyState();
+    if (this.state.restore()) await this.applyState();
   }
 
   async maximize(): Promise<void> {
-    if (this.destroyedFlag || this.maximized) return;
-    this.maximized = true;
-    this.normalBounds = { ...this.bounds };
-    const area = this.host.workArea();
-    this.bounds = { ...area };
-    this.emit('maximize');
+    if (!this.state.maximize()) return;
     await this.withTarget(async (target, instance) => {
       await instance.setWindowState(target.windowId, 'maximized');
       const real = await instance.getBounds(target.windowId);
-      this.bounds = { x: real.x, y: real.y, width: real.width, height: real.height };
+      this.state.place({ x: real.x, y: real.y, width: real.width, height: real.height });
     });
   }
 
   async unmaximize(): Promise<void> {
-    if (this.destroyedFlag || !this.maximized) return;
-    this.maximized = false;
-    this.bounds = this.normalBounds ?? this.bounds;
-    this.emit('unmaximize');
+    if (!this.state.unmaximize()) return;
     // Not every Chromium (headless among them) brings the old bounds back by itself.
     const bounds = this.bounds;
     await this.withTarget((target, instance) =>
@@ -415,8 +394,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   }
 
   private finishDestroy(): void {
-    if (this.focused) this.setFocused(false);
-    this.destroyedFlag = true;
+    this.state.end();
     this.emit('closed');
     this.host.destroyed(this);
   }
@@ -425,22 +403,22 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     return this.destroyedFlag;
   }
   isVisible(): boolean {
-    return this.visible && !this.destroyedFlag;
+    return this.state.visible;
   }
   isMinimized(): boolean {
-    return this.minimized;
+    return this.state.minimized;
   }
   isMaximized(): boolean {
-    return this.maximized;
+    return this.state.maximized;
   }
   isFocused(): boolean {
-    return this.focused;
+    return this.state.focused;
   }
   isEnabled(): boolean {
     return this.layer.enabled;
   }
   getBounds(): Rect {
-    return { ...this.bounds };
+    return this.bounds;
   }
   getSize(): Size {
     return { width: this.bounds.width, height: this.bounds.height };
@@ -459,18 +437,21 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
 
   /** Programmatic changes emit no move or resize events: those report the user's own changes. */
   async setBounds(bounds: Partial<Rect>): Promise<void> {
-    if (this.destroyedFlag) return;
     // Chromium takes new bounds for a maximised window only as leaving the maximised state.
-    const change = boundsChange(this.bounds, bounds, this.options, this.maximized);
-    if (change.kind === 'unmaximize') return this.unmaximize();
-    const next = change.bounds;
-    this.bounds = next;
+    const wasMaximized = this.state.maximized;
+    const next = this.state.requestBounds(bounds);
+    if (next) await this.applyBounds(next);
+    else if (wasMaximized) await this.applyBounds(this.bounds);
+  }
+
+  private async applyBounds(next: Rect): Promise<void> {
     await this.withTarget((target, instance) => instance.setBounds(target.windowId, this.outerBounds(next)));
   }
 
   async center(): Promise<void> {
-    const { x, y } = centredIn(this.bounds, this.host.workArea());
-    await this.setPosition(x, y);
+    const wasMaximized = this.state.maximized;
+    const next = this.state.centre();
+    if (next || wasMaximized) await this.applyBounds(next ?? this.bounds);
   }
 
   setEnabled(enabled: boolean): void {
@@ -535,29 +516,9 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
 
   /** The host's poll found the user moved, resized or changed the window's state. */
   observedBounds(observed: Rect & { state: string }): void {
-    if (this.destroyedFlag) return;
-    const real = { ...this.innerBounds(observed), state: observed.state };
-    const moved = real.x !== this.bounds.x || real.y !== this.bounds.y;
-    const resized = real.width !== this.bounds.width || real.height !== this.bounds.height;
-    if (real.state === 'minimized') {
-      if (this.visible && !this.minimized) {
-        this.minimized = true;
-        this.emit('minimize');
-      }
-      return;
-    }
-    if (this.minimized) {
-      this.minimized = false;
-      this.emit('restore');
-    }
-    const maximized = real.state === 'maximized';
-    if (maximized !== this.maximized) {
-      this.maximized = maximized;
-      this.emit(maximized ? 'maximize' : 'unmaximize');
-    }
-    this.bounds = { x: real.x, y: real.y, width: real.width, height: real.height };
-    if (moved) this.emit('move');
-    if (resized) this.emit('resized');
+    const state =
+      observed.state === 'minimized' || observed.state === 'maximized' ? observed.state : 'normal';
+    this.state.observed(this.innerBounds(observed), state);
   }
 
   /** The window's Chromium window id once built, for the host's poll. */

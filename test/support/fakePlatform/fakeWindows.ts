@@ -14,7 +14,7 @@ import type {
 } from '../../../shell/platform/types';
 import { HeldMessages } from '../../../shell/platform/heldMessages';
 import { crossArgsAsJson } from '../../../shell/platform/jsonCrossing';
-import { boundsChange, centredIn, initialBounds, limitSize } from '../../../shell/platform/windowModel';
+import { WindowState, limitSize } from '../../../shell/platform/windowModel';
 import { Emitter } from './emitter';
 import type { CallRecorder } from './recorder';
 
@@ -38,14 +38,9 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   flashing = false;
   alwaysOnTop: boolean;
   devTools: string | null = null;
-  private visible: boolean;
-  private focused = false;
-  private minimized = false;
-  private maximized = false;
+  /** The window model the real host uses too. */
+  readonly state: WindowState;
   private enabled = true;
-  private destroyed = false;
-  private bounds: Rect;
-  private normalBounds: Rect | null = null;
   private pageLoaded = false;
   private readonly held = new HeldMessages();
 
@@ -58,21 +53,17 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
     super();
     this.options = options;
     this.name = `window#${id}`;
-    this.visible = options.show !== false;
     this.alwaysOnTop = options.alwaysOnTop ?? false;
-    this.bounds = initialBounds(options, FAKE_WORK_AREA);
+    this.state = new WindowState(options, {
+      emit: (event) => this.emit(event),
+      focusChanged: (focused) => host.focusChanged(this, focused),
+      workArea: () => FAKE_WORK_AREA,
+    });
   }
 
   private rec(method: string, ...args: unknown[]): boolean {
     this.recorder.record(this.name, method, ...args);
-    return !this.destroyed;
-  }
-
-  /** Applies a bounds request as the real host does: a maximised window only un-maximises. */
-  private applyBounds(requested: Partial<Rect>): void {
-    const change = boundsChange(this.bounds, requested, this.options, this.maximized);
-    if (change.kind === 'unmaximize') this.leaveMaximized();
-    else this.bounds = change.bounds;
+    return !this.state.destroyed;
   }
 
   load(url: string, options?: LoadOptions): Promise<void> {
@@ -93,74 +84,42 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   }
 
   show(): Promise<void> {
-    if (this.rec('show')) this.makeVisible(true);
+    if (this.rec('show')) this.state.show(true);
     return Promise.resolve();
   }
 
   showInactive(): Promise<void> {
-    if (this.rec('showInactive')) this.makeVisible(false);
+    if (this.rec('showInactive')) this.state.show(false);
     return Promise.resolve();
   }
 
-  private makeVisible(takeFocus: boolean): void {
-    if (!this.visible) {
-      this.visible = true;
-      this.emit('show');
-    }
-    if (takeFocus) this.host.setFocus(this);
-  }
-
   hide(): Promise<void> {
-    if (this.rec('hide') && this.visible) {
-      this.visible = false;
-      if (this.focused) this.host.setFocus(null);
-      this.emit('hide');
-    }
+    if (this.rec('hide')) this.state.hide();
     return Promise.resolve();
   }
 
   focus(): Promise<void> {
-    if (this.rec('focus')) this.host.setFocus(this);
+    if (this.rec('focus')) this.state.setFocused(true);
     return Promise.resolve();
   }
 
   minimize(): Promise<void> {
-    if (this.rec('minimize') && !this.minimized) {
-      this.minimized = true;
-      if (this.focused) this.host.setFocus(null);
-      this.emit('minimize');
-    }
+    if (this.rec('minimize')) this.state.minimize();
     return Promise.resolve();
   }
 
   maximize(): Promise<void> {
-    if (this.rec('maximize') && !this.maximized) {
-      this.normalBounds = this.bounds;
-      this.maximized = true;
-      this.bounds = { ...FAKE_WORK_AREA };
-      this.emit('maximize');
-    }
+    if (this.rec('maximize')) this.state.maximize();
     return Promise.resolve();
   }
 
   unmaximize(): Promise<void> {
-    if (this.rec('unmaximize')) this.leaveMaximized();
+    if (this.rec('unmaximize')) this.state.unmaximize();
     return Promise.resolve();
   }
 
-  private leaveMaximized(): void {
-    if (!this.maximized) return;
-    this.maximized = false;
-    this.bounds = this.normalBounds ?? this.bounds;
-    this.normalBounds = null;
-    this.emit('unmaximize');
-  }
-
   restore(): Promise<void> {
-    if (this.rec('restore') && this.minimized) {
-      this.minimized = false;
-      this.emit('restore');
-    }
+    if (this.rec('restore')) this.state.restore();
     return Promise.resolve();
   }
 
@@ -184,59 +143,58 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   }
 
   private finish(): void {
-    if (this.destroyed) return;
-    if (this.focused) this.host.setFocus(null);
-    this.destroyed = true;
-    this.visible = false;
+    if (!this.state.end()) return;
     this.emit('closed');
     this.host.windowClosed(this);
   }
 
   isDestroyed(): boolean {
-    return this.destroyed;
+    return this.state.destroyed;
   }
   isVisible(): boolean {
-    return this.visible;
+    return this.state.visible;
   }
   isMinimized(): boolean {
-    return this.minimized;
+    return this.state.minimized;
   }
   isMaximized(): boolean {
-    return this.maximized;
+    return this.state.maximized;
   }
   isFocused(): boolean {
-    return this.focused;
+    return this.state.focused;
   }
   isEnabled(): boolean {
     return this.enabled;
   }
   getBounds(): Rect {
-    return { ...this.bounds };
+    return this.state.bounds;
   }
   getSize(): Size {
-    return { width: this.bounds.width, height: this.bounds.height };
+    const { width, height } = this.state.bounds;
+    return { width, height };
   }
   getPosition(): Point {
-    return { x: this.bounds.x, y: this.bounds.y };
+    const { x, y } = this.state.bounds;
+    return { x, y };
   }
 
   setSize(width: number, height: number): Promise<void> {
-    if (this.rec('setSize', width, height)) this.applyBounds({ width, height });
+    if (this.rec('setSize', width, height)) this.state.requestBounds({ width, height });
     return Promise.resolve();
   }
 
   setPosition(x: number, y: number): Promise<void> {
-    if (this.rec('setPosition', x, y)) this.applyBounds({ x, y });
+    if (this.rec('setPosition', x, y)) this.state.requestBounds({ x, y });
     return Promise.resolve();
   }
 
   setBounds(bounds: Partial<Rect>): Promise<void> {
-    if (this.rec('setBounds', bounds)) this.applyBounds(bounds);
+    if (this.rec('setBounds', bounds)) this.state.requestBounds(bounds);
     return Promise.resolve();
   }
 
   center(): Promise<void> {
-    if (this.rec('center')) this.applyBounds(centredIn(this.bounds, FAKE_WORK_AREA));
+    if (this.rec('center')) this.state.centre();
     return Promise.resolve();
   }
 
@@ -279,17 +237,17 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   }
 
   userMove(x: number, y: number): void {
-    this.bounds = { ...this.bounds, x: Math.round(x), y: Math.round(y) };
-    this.emit('move');
+    this.state.observed({ ...this.state.bounds, x: Math.round(x), y: Math.round(y) }, 'normal');
   }
 
+  /** The user resizes inside min and max, as the platform's own window frame allows. */
   userResize(width: number, height: number): void {
-    this.bounds = { ...this.bounds, ...limitSize({ width, height }, this.options, this.bounds) };
-    this.emit('resized');
+    const bounds = this.state.bounds;
+    this.state.observed({ ...bounds, ...limitSize({ width, height }, this.options, bounds) }, 'normal');
   }
 
   userFocus(): void {
-    this.host.setFocus(this);
+    this.state.setFocused(true);
   }
 
   crash(reason: GoneReason = 'crashed'): void {
@@ -305,13 +263,6 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   /** Messages the page has received on one channel: each entry is the payload list. */
   deliveredOn(channel: string): unknown[][] {
     return this.delivered.filter(([name]) => name === channel).map(([, ...args]) => args);
-  }
-
-  /** Lets the window module see focus changes. */
-  setFocusedFlag(flag: boolean): void {
-    if (this.focused === flag) return;
-    this.focused = flag;
-    this.emit(flag ? 'focus' : 'blur');
   }
 }
 
@@ -331,7 +282,7 @@ export class FakeWindowHost extends Emitter<WindowHostEvents> implements WindowH
     const win = new FakeWindow(this.nextId++, options, this, this.recorder);
     this.recorder.record('windows', 'createWindow', { width: options.width, height: options.height });
     this.windows.push(win);
-    if (options.show !== false) this.setFocus(win);
+    win.state.begin();
     return win;
   }
 
@@ -348,12 +299,20 @@ export class FakeWindowHost extends Emitter<WindowHostEvents> implements WindowH
     this.claimedSchemes.push(scheme);
   }
 
+  /** The focus moves to the window, or to no window of the client (test side). */
   setFocus(win: FakeWindow | null): void {
-    if (this.focusedWindow === win) return;
-    const previous = this.focusedWindow;
-    this.focusedWindow = win;
-    previous?.setFocusedFlag(false);
-    win?.setFocusedFlag(true);
+    if (win) win.state.setFocused(true);
+    else this.focusedWindow?.state.setFocused(false);
+  }
+
+  focusChanged(win: FakeWindow, focused: boolean): void {
+    if (focused) {
+      const previous = this.focusedWindow;
+      this.focusedWindow = win;
+      if (previous !== win) previous?.state.setFocused(false);
+    } else if (this.focusedWindow === win) {
+      this.focusedWindow = null;
+    }
   }
 
   windowClosed(win: FakeWindow): void {
