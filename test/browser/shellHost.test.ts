@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStaticServer, type StaticServer } from '../support/staticServer';
@@ -351,6 +352,18 @@ describe('web security', () => {
     expect(remoteRead).toBe('refused');
     local.destroy();
     remote.destroy();
+  });
+});
+
+describe('the warning bar', () => {
+  it("is kept off the local pages' browser, which runs with web security off", () => {
+    const commandLines = execFileSync('pgrep', ['-f', '--', `user-data-dir=${fixture.dir}/profiles/local`])
+      .toString()
+      .trim()
+      .split('\n')
+      .map((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0'));
+    const browser = commandLines.find((args) => !args.some((arg) => arg.startsWith('--type=')));
+    expect(browser).toEqual(expect.arrayContaining(['--disable-web-security', '--test-type']));
   });
 });
 

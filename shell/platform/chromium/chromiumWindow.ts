@@ -229,6 +229,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   private async rebuild(): Promise<void> {
     const instance = this.instance;
     if (!instance || this.destroyedFlag) return;
+    // Messages from here on wait for the new page.
+    this.pageReady = false;
     const old = this.target;
     if (old) {
       this.retiring.add(old.page);
