@@ -4,6 +4,12 @@
 import { acquireSingleInstanceLock } from '../../shell/platform/linux/singleInstance';
 
 const [dir = '', dataDir = '', ...argv] = process.argv.slice(2);
+// With PROBE_READY set, the probe loads, says "ready" and contends only once a line comes on its
+// input, so that many probes contend at the same moment.
+if (process.env.PROBE_READY) {
+  console.log('ready');
+  await new Promise((resolve) => process.stdin.once('data', resolve));
+}
 try {
   const lock = await acquireSingleInstanceLock({
     dir,

@@ -77,7 +77,10 @@ describe('single-instance lock between processes', () => {
     expect(existsSync(instancePaths(where.lock, where.data).socket)).toBe(true);
 
     const addresses = Array.from({ length: 20 }, (_, i) => `corvane://host/link/${i}`);
-    const starts = addresses.map((address) => startProbe(where, [address]));
+    const starts = addresses.map((address) => startProbe(where, [address], { PROBE_READY: '1' }));
+    // All loaded, then all at once: the race a slow machine or a burst of link clicks gives.
+    expect(await Promise.all(starts.map(nextLine))).toEqual(starts.map(() => 'ready'));
+    for (const start of starts) start.child.stdin.write('go\n');
     const firstLines = await Promise.all(starts.map(nextLine));
     expect(firstLines.filter((line) => line === 'locked')).toHaveLength(1);
     expect(firstLines.filter((line) => line === 'handed')).toHaveLength(19);
