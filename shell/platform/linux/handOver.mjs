@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { realpathSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { appPaths } from './appPaths.mjs';
 
 /** A hand-over is one message of at most this many bytes. */
@@ -30,14 +30,24 @@ export function defaultLockDir(env = process.env) {
  * @param {string} dataDir
  */
 export function instancePaths(lockDir, dataDir) {
-  let folder = resolve(dataDir);
-  try {
-    folder = realpathSync(folder);
-  } catch {
-    // Not made yet: its plain path is its name.
-  }
+  const folder = realPathOf(resolve(dataDir));
   const key = createHash('sha256').update(folder).digest('hex').slice(0, 20);
   return { socket: join(lockDir, `${key}.sock`), lock: join(lockDir, `${key}.lock`) };
+}
+
+/**
+ * The real path of `path`, also before it is made: its nearest existing folder's real path, with
+ * the rest as it stands, so that a data folder under a linked folder has one name.
+ * @param {string} path an absolute path
+ * @returns {string}
+ */
+function realPathOf(path) {
+  try {
+    return realpathSync(path);
+  } catch {
+    const parent = dirname(path);
+    return parent === path ? path : join(realPathOf(parent), basename(path));
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { connect } from 'node:net';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -101,11 +101,15 @@ describe('single-instance lock between processes', () => {
     expect(holder.child.exitCode).toBeNull();
   }, 60_000);
 
-  it('runs one copy per data folder', async () => {
+  it('runs one copy per data folder, whatever path names it', async () => {
     const where = folders();
     const first = startProbe(where);
     const other = startProbe({ lock: where.lock, data: join(dir, 'other-data') });
     expect([await nextLine(first), await nextLine(other)]).toEqual(['locked', 'locked']);
+    symlinkSync(dir, join(dir, 'linked'));
+    expect(instancePaths(where.lock, join(dir, 'linked', 'data'))).toEqual(
+      instancePaths(where.lock, where.data),
+    );
   }, 30_000);
 
   it('says so and ends with 1 when a live copy holds the lock but takes nothing, keeping its socket', async () => {
