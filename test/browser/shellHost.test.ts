@@ -315,12 +315,12 @@ describe('new windows', () => {
     );
     const own = win.page?.url();
     await evaluate(win, () => (document.getElementById('post') as HTMLFormElement).submit());
-    await evaluate(win, () => void (location.href = 'https://example.invalid/away'));
+    const away = ['https://example.invalid/away', 'file:///etc/hostname', 'mailto:someone@example.invalid'];
+    for (const address of away) {
+      await win.page?.evaluate((url) => void (location.href = url), address);
+    }
     await vi.waitFor(() =>
-      expect(requests.map((r) => r.url)).toEqual([
-        `${server.url}posted.html`,
-        'https://example.invalid/away',
-      ]),
+      expect(requests.map((r) => r.url).sort()).toEqual([`${server.url}posted.html`, ...away].sort()),
     );
     expect(requests.every((r) => r.opener === win)).toBe(true);
     expect(win.page?.url()).toBe(own);

@@ -232,6 +232,10 @@ export class ChromiumHost implements WindowHost {
       case 'openWindow':
         this.events.emit('newWindowRequested', { opener: win, url: call.url });
         return undefined;
+      case 'leave':
+        if (!this.inAppScheme(call.url, win))
+          this.events.emit('newWindowRequested', { opener: win, url: call.url });
+        return undefined;
     }
   }
 

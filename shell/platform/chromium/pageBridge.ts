@@ -13,9 +13,10 @@ export const DISPATCH_NAME = '__corvaneShellDispatch';
 export const bridgeCall = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('send'), channel: z.string().min(1).max(200), args: z.array(z.unknown()) }),
   z.object({ kind: z.literal('invoke'), channel: z.string().min(1).max(200), args: z.array(z.unknown()) }),
-  // The bridge's own reports: focus changes, refused new windows, in-app scheme links.
+  // The bridge's own reports: focus changes, refused new windows, refused navigations away.
   z.object({ kind: z.literal('focus'), focused: z.boolean() }),
   z.object({ kind: z.literal('openWindow'), url: z.string().max(32_768) }),
+  z.object({ kind: z.literal('leave'), url: z.string().max(32_768) }),
 ]);
 export type BridgeCall = z.infer<typeof bridgeCall>;
 
@@ -83,6 +84,18 @@ const installBridgeSource = String.raw`(config) => {
     event.preventDefault();
     openWindow(link.href);
   }, true);
+  // The top frame stays on the client's pages, the files beside this one: any other address is
+  // refused here and handed to the shell.
+  const ownFolder = location.href.slice(0, location.href.lastIndexOf('/') + 1);
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      // A download leaves the page where it is.
+      if (url.startsWith(ownFolder) || event.downloadRequest !== null || !event.cancelable) return;
+      event.preventDefault();
+      call({ kind: 'leave', url }).catch(() => {});
+    });
+  }
   window.addEventListener('focus', () => call({ kind: 'focus', focused: true }).catch(() => {}));
   window.addEventListener('blur', () => call({ kind: 'focus', focused: false }).catch(() => {}));
 }`;
