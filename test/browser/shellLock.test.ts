@@ -1,11 +1,21 @@
 // The whole shell's single instance on the real host: the entry point's bundle as `npm start` runs
 // it, killed and then started many times at once, as desktop link clicks after a crash would.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildShell } from '../../scripts/buildShell.mjs';
+import { instancePaths } from '../../shell/platform/linux/handOver.mjs';
+import { processIdentity } from '../../shell/platform/linux/processLock.mjs';
 import { isolatedShellEnv } from '../support/shellHostProbe';
 
 const repo = resolve(import.meta.dirname, '../..');
@@ -79,4 +89,28 @@ describe('the single instance of the whole shell', () => {
     await vi.waitFor(() => expect(new Set(received())).toEqual(new Set(expected)), { timeout: 30_000 });
     expect(starts.filter((s) => s.exitCode === null)).toHaveLength(1);
   }, 120_000);
+
+  it('says so and ends with 1 when the copy that holds the lock does not take the start', async () => {
+    const other = mkdtempSync(join(tmpdir(), 'corvane-lock-held-'));
+    try {
+      const env = isolatedShellEnv(other);
+      const paths = instancePaths(
+        join(env.XDG_RUNTIME_DIR!, 'corvane'),
+        join(env.XDG_CONFIG_HOME!, 'CorvanePC'),
+      );
+      // This test process holds the lock and never listens.
+      mkdirSync(paths.lock, { recursive: true, mode: 0o700 });
+      writeFileSync(join(paths.lock, 'claim.1'), processIdentity(process.pid) ?? '');
+      const start = spawn(process.execPath, [bundle, 'corvane://host/link/x'], { cwd: repo, env });
+      started.push(start);
+      let stderr = '';
+      start.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      expect(await exitOf(start)).toBe(1);
+      expect(stderr).toContain(
+        `Corvane could not start: Corvane is already running (process ${process.pid}) but does not take this start's arguments.`,
+      );
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
