@@ -1,4 +1,4 @@
-import { chmodSync } from 'node:fs';
+import { chmodSync, lstatSync } from 'node:fs';
 import { inspect } from 'node:util';
 import winston from 'winston';
 import type { Logger, LoggerConfig, LogLevel } from '../types';
@@ -56,7 +56,7 @@ export function createShellLogger(consoleLevel: LogLevel = 'info'): ShellLogger 
       if (closed) return;
       // A log left readable by others by an older copy is closed to them too.
       try {
-        chmodSync(config.file, 0o600);
+        if (lstatSync(config.file).isFile()) chmodSync(config.file, 0o600);
       } catch {
         // Not made yet: the transport creates it 0600.
       }
