@@ -20,6 +20,8 @@ import { withinTime } from './withinTime';
 
 /** How long a rebuild waits for the browser's new page before it asks again. */
 const REBUILD_TARGET_LIMIT_MS = 8000;
+/** How long a new page waits for the browser to report its window-open events. */
+const WINDOW_OPEN_WATCH_LIMIT_MS = 3000;
 
 /** What a window needs from the host that built it. */
 export interface WindowHostLink {
@@ -135,7 +137,11 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     target.session.on('Page.windowOpen', (event) => {
       if (this.target === target) this.host.windowOpened(this, event.url, event.windowName);
     });
-    await target.session.send('Page.enable');
+    // A busy browser must not hold the window up: the page loads, and opens windows, only later.
+    await withinTime(
+      target.session.send('Page.enable').catch(() => undefined),
+      WINDOW_OPEN_WATCH_LIMIT_MS,
+    );
   }
 
   private useTarget(target: PageTarget): void {
