@@ -355,13 +355,22 @@ describe('web security', () => {
   });
 });
 
+function readCommandLine(pid: string): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
 describe('the warning bar', () => {
   it("is kept off the local pages' browser, which runs with web security off", () => {
     const commandLines = execFileSync('pgrep', ['-f', '--', `user-data-dir=${fixture.dir}/profiles/local`])
       .toString()
       .trim()
       .split('\n')
-      .map((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0'));
+      // A helper process may have ended, or rewritten its command line as one text with blanks.
+      .map((pid) => readCommandLine(pid).split(/[\0 ]/));
     const browser = commandLines.find((args) => !args.some((arg) => arg.startsWith('--type=')));
     expect(browser).toEqual(expect.arrayContaining(['--disable-web-security', '--test-type']));
   });
