@@ -1,15 +1,16 @@
-// Builds the pages (the bundles and their page shells) into dist/ when their sources changed.
+// Builds the pages (the bundles and their page shells) when their sources changed: into a new
+// folder, which then becomes dist/ in one step, so a running copy never loses a file it loads.
 // Usage: node scripts/buildPages.mjs   (builds only when stale)
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildFailureText, buildIntoNewFolder, repoRoot as root, withBuildLock } from './buildOutput.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const thisScript = fileURLToPath(import.meta.url);
 const outDir = join(root, 'dist');
-const stampFile = join(outDir, '.corvane-pages-stamp');
+const stampName = '.corvane-pages-stamp';
 const sources = [
   'src',
   'static',
@@ -38,25 +39,38 @@ function sourcesStamp() {
 
 /** A running copy loads its pages from dist/: true when they were built from the current sources. */
 export function pagesAreCurrent() {
+  const stampFile = join(outDir, stampName);
   return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === sourcesStamp();
 }
 
-/** Builds the pages in this process when they are stale. */
+/** Builds the pages in this process when they are stale; waits for a build that another start runs. */
 export async function buildPages() {
-  const stamp = sourcesStamp();
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
-  console.log('start: building the pages');
-  const { build } = await import('vite');
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
-  const { tsImport } = await import('tsx/esm/api');
-  const { writePageShells } = await tsImport('../src/renderer/pageShells/pageShells.ts', import.meta.url);
-  await writePageShells(outDir, 'production');
-  writeFileSync(stampFile, stamp);
+  if (pagesAreCurrent()) return;
+  await withBuildLock(async () => {
+    // The build waited for may have been of these very sources.
+    if (pagesAreCurrent()) return;
+    const stamp = sourcesStamp();
+    console.log('start: building the pages');
+    const { build } = await import('vite');
+    const { tsImport } = await import('tsx/esm/api');
+    const { writePageShells } = await tsImport('../src/renderer/pageShells/pageShells.ts', import.meta.url);
+    await buildIntoNewFolder(outDir, async (folder) => {
+      await build({
+        root,
+        configFile: join(root, 'vite.config.ts'),
+        logLevel: 'warn',
+        // The new folder is empty; the live one is never emptied.
+        build: { outDir: folder, emptyOutDir: true },
+      });
+      await writePageShells(folder, 'production');
+      writeFileSync(join(folder, stampName), stamp);
+    });
+  });
 }
 
 /**
  * Builds stale pages in a child process, so the builder's modules and loader hooks never stay
- * in the caller (the running shell). Returns false when the build failed.
+ * in the caller (the running shell). Returns false when the build failed; the child has said why.
  */
 export function ensurePages() {
   if (pagesAreCurrent()) return true;
@@ -64,5 +78,10 @@ export function ensurePages() {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === thisScript) {
-  await buildPages();
+  try {
+    await buildPages();
+  } catch (error) {
+    console.error(`The pages could not be built: ${buildFailureText(error)}`);
+    process.exit(1);
+  }
 }

@@ -1,20 +1,35 @@
 // Bundles the shell's entry into one ES module that plain `node` runs, so a start loads no
-// TypeScript compiler. Rebuilds only when a file the last bundle was made from has changed.
+// TypeScript compiler. Rebuilds only when a file the last bundle was made from has changed, into a
+// new folder that then replaces the live one (a copy that runs keeps its own).
 // Usage: node scripts/buildShell.mjs   (prints the bundle's path)
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  buildFailureText,
+  buildIntoNewFolder,
+  buildsDir,
+  repoRoot as root,
+  withBuildLock,
+} from './buildOutput.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const thisScript = fileURLToPath(import.meta.url);
 
 /**
- * Where the bundle of an entry goes: `shell/main.ts` → `dist/shell/main.mjs`.
+ * The live folder of an entry's bundle: `shell/main.ts` → `<builds>/shell_main`.
+ * @param {string} entry path of the entry, relative to the repository
+ */
+function liveFolderOf(entry) {
+  return join(buildsDir, entry.replace(/\.ts$/, '').replace(/[\\/]/g, '_'));
+}
+
+/**
+ * Where the bundle of an entry is read from: `shell/main.ts` → `<builds>/shell_main/main.mjs`.
  * @param {string} entry path of the entry, relative to the repository
  */
 export function bundlePathOf(entry) {
-  return join(root, 'dist', entry.replace(/\.ts$/, '.mjs'));
+  return join(liveFolderOf(entry), basename(entry).replace(/\.ts$/, '.mjs'));
 }
 
 /**
@@ -81,13 +96,21 @@ function requirePackages() {
 }
 
 /**
- * @param {string} path
- * @param {string | Uint8Array} contents
+ * The bundle is current when every file it was made from is unchanged.
+ * @param {string} outFile
  */
-function writeWhole(path, contents) {
-  const temporary = `${path}.${process.pid}.tmp`;
-  writeFileSync(temporary, contents);
-  renameSync(temporary, path);
+function bundleIsCurrent(outFile) {
+  const stampFile = `${outFile}.stamp.json`;
+  if (!existsSync(stampFile) || !existsSync(outFile)) return false;
+  try {
+    /** @type {{ inputs: string[], stamp: string }} */
+    const last = JSON.parse(readFileSync(stampFile, 'utf8'));
+    const stamp = filesStamp(last.inputs);
+    return stamp !== undefined && stamp === last.stamp;
+  } catch {
+    // An unreadable stamp only means a rebuild.
+    return false;
+  }
 }
 
 /**
@@ -96,44 +119,51 @@ function writeWhole(path, contents) {
  * @returns {Promise<string>}
  */
 export async function buildShell(entry = 'shell/main.ts') {
-  const outFile = bundlePathOf(entry);
-  const stampFile = `${outFile}.stamp.json`;
-  if (existsSync(stampFile) && existsSync(outFile)) {
-    try {
-      /** @type {{ inputs: string[], stamp: string }} */
-      const last = JSON.parse(readFileSync(stampFile, 'utf8'));
-      const stamp = filesStamp(last.inputs);
-      if (stamp !== undefined && stamp === last.stamp) return outFile;
-    } catch {
-      // An unreadable stamp only means a rebuild.
-    }
-  }
-  const { build, stop } = await import('esbuild');
-  mkdirSync(dirname(outFile), { recursive: true });
-  const result = await build({
-    entryPoints: [join(root, entry)],
-    outfile: outFile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    sourcemap: true,
-    metafile: true,
-    write: false,
-    logLevel: 'warning',
-    // The bundle's own `require`, for the packages.
-    banner: {
-      js: "import { createRequire as __corvaneRequire } from 'node:module';\nconst require = __corvaneRequire(import.meta.url);",
-    },
-    plugins: [keepSourceUrls(outFile), requirePackages()],
+  const live = bundlePathOf(entry);
+  if (bundleIsCurrent(live)) return live;
+  await withBuildLock(async () => {
+    if (bundleIsCurrent(live)) return;
+    await buildIntoNewFolder(liveFolderOf(entry), (folder) =>
+      bundleInto(entry, join(folder, basename(live))),
+    );
   });
-  // The caller may go on to run the shell: esbuild's service process is not needed any more.
-  await stop();
-  // Another start may be reading the bundle: each file is replaced whole.
-  for (const file of result.outputFiles) writeWhole(file.path, file.contents);
+  return live;
+}
+
+/**
+ * @param {string} entry
+ * @param {string} outFile
+ */
+async function bundleInto(entry, outFile) {
+  const { build, formatMessages, stop } = await import('esbuild');
+  let result;
+  try {
+    result = await build({
+      entryPoints: [join(root, entry)],
+      outfile: outFile,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      packages: 'external',
+      sourcemap: true,
+      metafile: true,
+      // A failure is reported once, by the caller; warnings are printed below.
+      logLevel: 'silent',
+      // The bundle's own `require`, for the packages.
+      banner: {
+        js: "import { createRequire as __corvaneRequire } from 'node:module';\nconst require = __corvaneRequire(import.meta.url);",
+      },
+      plugins: [keepSourceUrls(outFile), requirePackages()],
+    });
+    for (const line of await formatMessages(result.warnings, { kind: 'warning' })) console.warn(line);
+  } finally {
+    // The caller may go on to run the shell: esbuild's service process is not needed any more.
+    await stop();
+  }
   const inputs = [
     thisScript,
+    join(root, 'scripts', 'buildOutput.mjs'),
     join(root, 'package-lock.json'),
     join(root, 'tsconfig.json'),
     // Inputs of the plugins' own namespaces ("required-package:yaml") are no files.
@@ -141,10 +171,14 @@ export async function buildShell(entry = 'shell/main.ts') {
       .filter((input) => !/^[a-z-]+:/.test(input))
       .map((input) => resolve(process.cwd(), input)),
   ];
-  writeWhole(stampFile, JSON.stringify({ inputs, stamp: filesStamp(inputs) }));
-  return outFile;
+  writeFileSync(`${outFile}.stamp.json`, JSON.stringify({ inputs, stamp: filesStamp(inputs) }));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === thisScript) {
-  console.log(await buildShell(process.argv[2]));
+  try {
+    console.log(await buildShell(process.argv[2]));
+  } catch (error) {
+    console.error(`The shell could not be built: ${buildFailureText(error)}`);
+    process.exit(1);
+  }
 }

@@ -1,9 +1,18 @@
+import { realpathSync } from 'node:fs';
 import { join } from 'node:path';
 import { preReleaseFeedOf, type ShellSettings } from './core/settings';
 
-/** Where the build puts the page shells and their bundles, with the "static" folder inside. */
+/**
+ * Where the build put the page shells and their bundles, with the "static" folder inside. "dist" is
+ * a link that a rebuild points elsewhere; a running copy keeps the build it started with.
+ */
 export function buildOutputDir(repoRoot: string): string {
-  return join(repoRoot, 'dist');
+  const live = join(repoRoot, 'dist');
+  try {
+    return realpathSync(live);
+  } catch {
+    return live;
+  }
 }
 
 /**

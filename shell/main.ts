@@ -1,16 +1,41 @@
 // The shell's real entry: the Linux platform on the system Chromium, then the start-up.
 import { fileURLToPath } from 'node:url';
-import { buildSettings } from './buildSettings';
-import { createExtraWindowModules } from './extraWindowModules';
-import { startShell } from './mainProcessCore';
-import { createLinuxPlatform } from './platform/linux/index';
+import { handOverToRunningCopy } from './platform/linux/handOver.mjs';
+import { markFolderInUse } from './platform/linux/processLock.mjs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
+// A desktop link click starts a copy each time: when one runs already, it gets the command line
+// before this one loads the browser driver or anything else of weight.
+const { result, dropped } = await handOverToRunningCopy(process.argv);
+if (result === 'handed') {
+  if (dropped > 0) console.warn(`Corvane: ${dropped} trailing arguments were too long to hand over.`);
+  process.exit(0);
+}
+
+/** A rebuild removes older page folders, but not the one a running copy loads its windows from. */
+function keepPagesWhileRunning(pagesDir: string): void {
+  try {
+    markFolderInUse(pagesDir);
+  } catch {
+    // An installed, read-only copy is never rebuilt under itself.
+  }
+}
+
 try {
+  const [{ buildSettings }, { createExtraWindowModules }, { startShell }, { createLinuxPlatform }] =
+    await Promise.all([
+      import('./buildSettings'),
+      import('./extraWindowModules'),
+      import('./mainProcessCore'),
+      import('./platform/linux/index'),
+    ]);
   const platform = await createLinuxPlatform();
   const settings = buildSettings(repoRoot);
-  await startShell(platform, settings, { modules: createExtraWindowModules(settings.signOn) });
+  const running = await startShell(platform, settings, {
+    modules: createExtraWindowModules(settings.signOn),
+  });
+  if (running.hasLock) keepPagesWhileRunning(settings.pagesDir);
 } catch (error) {
   console.error('Corvane could not start:', error instanceof Error ? error.message : error);
   process.exit(1);

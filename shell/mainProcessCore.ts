@@ -4,7 +4,13 @@ import type { Platform } from './platform/types';
 import { registerBadge } from './core/badge';
 import { createShellContext, type ShellContext } from './core/context';
 import { registerDownloadWatch } from './core/downloadWatch';
-import { handleSecondStart, openExternally, quitApp, registerLifecycleHandlers } from './core/lifecycle';
+import {
+  handleEarlySecondStarts,
+  handleSecondStart,
+  openExternally,
+  quitApp,
+  registerLifecycleHandlers,
+} from './core/lifecycle';
 import { buildMainWindow, registerMainWindowHandlers } from './core/mainWindow';
 import { registerNotifications } from './core/notifications';
 import { publishedStaticPath } from './core/pages';
@@ -50,6 +56,7 @@ export function startApp(ctx: ShellContext): void {
   createSignInWindow(ctx);
   createTray(ctx, () => ctx.run('Quitting', quitApp(ctx)));
   handleSchemeUrls(ctx, platform.app.argv);
+  handleEarlySecondStarts(ctx);
   // In-page requests of our scheme are ended by the host; they are only logged.
   platform.windows.claimInAppScheme(SCHEME);
   platform.windows.on('inAppSchemeRequest', ({ url }) =>

@@ -6,6 +6,8 @@ import { isOpenableExternally } from '../platform/openableAddress';
 import { alive, bringToFront } from './windowRules';
 
 export const QUIT_DELAY_MS = 2000;
+/** How many second starts that come before the sign-in window exists are kept for it. */
+export const EARLY_SECOND_STARTS_LIMIT = 100;
 
 export function openExternally(ctx: ShellContext, url: string): void {
   if (!isOpenableExternally(url)) {
@@ -39,10 +41,24 @@ export async function quitApp(ctx: ShellContext): Promise<void> {
 }
 
 export function handleSecondStart(ctx: ShellContext, argv: readonly string[]): void {
+  const early = ctx.state.earlySecondStarts;
+  if (early) {
+    // Before the ready handler there is no page to take a sign-on result: keep it for the sign-in page.
+    if (early.length < EARLY_SECOND_STARTS_LIMIT) early.push([...argv]);
+    else ctx.platform.logger.warn('A second start before the sign-in window was dropped: too many wait');
+    return;
+  }
   handleSchemeUrls(ctx, argv);
   const { mainWindow, signInWindow } = ctx.state;
   const win = alive(mainWindow) ? mainWindow : alive(signInWindow) ? signInWindow : null;
   if (win) ctx.run('Bringing a window to the front', bringToFront(win));
+}
+
+/** Acts on the second starts that came before the sign-in window, after this start's own command line. */
+export function handleEarlySecondStarts(ctx: ShellContext): void {
+  const early = ctx.state.earlySecondStarts ?? [];
+  ctx.state.earlySecondStarts = null;
+  for (const argv of early) handleSecondStart(ctx, argv);
 }
 
 export function registerLifecycleHandlers(ctx: ShellContext): void {

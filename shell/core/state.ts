@@ -38,6 +38,8 @@ export interface CoreState {
   updateVerified: boolean;
   /** Our global shortcuts: canonical accelerator to the action that holds it. */
   shortcutOwners: Map<string, ShortcutAction>;
+  /** Command lines of second starts that came before the sign-in window; null once acted on. */
+  earlySecondStarts: string[][] | null;
 }
 
 export function initialCoreState(): CoreState {
@@ -61,5 +63,6 @@ export function initialCoreState(): CoreState {
     cancelHandle: null,
     updateVerified: false,
     shortcutOwners: new Map(),
+    earlySecondStarts: [],
   };
 }

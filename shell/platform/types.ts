@@ -86,8 +86,9 @@ export interface SingleInstanceEvents {
 
 export interface SingleInstance extends EventSource<SingleInstanceEvents> {
   /**
-   * Takes the per-user lock. Resolves true when this process holds it; false when another copy
-   * holds it, in which case this process's command line has already been delivered to that copy.
+   * Takes the lock of the data folder. Resolves true when this process holds it; false when another
+   * copy holds it, in which case this process's command line has already been delivered to that
+   * copy. Rejects when a running copy holds it but does not take the command line.
    */
   requestLock(): Promise<boolean>;
 }
@@ -221,7 +222,10 @@ export interface ShellWindow extends EventSource<WindowEvents> {
   /** The taskbar overlay badge; null clears it. */
   setOverlayIcon(imagePath: string | null, description: string): void;
   openDevTools(options: { mode: 'detach' | 'right' | 'bottom' }): void;
-  /** Sends a one-way message (JSON-serialisable arguments) to the page; dropped when the page is gone. */
+  /**
+   * Sends a one-way message to the page; the arguments cross as JSON. A page that has not loaded
+   * yet (or is reloading) gets it, in order, once it has; dropped when the window is gone.
+   */
   send(channel: string, ...args: unknown[]): void;
 }
 
@@ -238,14 +242,20 @@ export interface InAppSchemeRequest {
 }
 
 export interface WindowHostEvents {
-  /** A page tried to open a new window; the host has already refused it. */
+  /**
+   * A page tried to open a new window, or a local page's top frame tried to leave the client's
+   * pages; the host has already refused it. The address is the opener's own, never a guess.
+   */
   newWindowRequested: [request: NewWindowRequest];
   /** A page requested a URL of a scheme given to `claimInAppScheme`; the host has already ended it. */
   inAppSchemeRequest: [request: InAppSchemeRequest];
 }
 
 export interface WindowHost extends EventSource<WindowHostEvents> {
-  /** Builds a window at once; the real host finishes building in the background and queues commands. */
+  /**
+   * Builds a window at once; the real host finishes building in the background and queues commands.
+   * A window without both `x` and `y` is centred in the work area.
+   */
   createWindow(options: WindowOptions): ShellWindow;
   getFocusedWindow(): ShellWindow | null;
   getAllWindows(): ShellWindow[];

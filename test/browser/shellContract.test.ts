@@ -1,9 +1,9 @@
-// The same window scripts on the fake platform and on the real Chromium host: what the core's
-// tests assume of a window must hold for the product runtime too.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../support/fakePlatform';
-import { localWindow, startHostFixture, type HostFixture } from '../support/shellHostPages';
-import type { ShellWindow, WindowEvents, WindowHost, WindowOptions } from '../../shell/platform/types';
+// The real Chromium host's half of the window contract: the same cases as on the fake platform
+// (test/shell/windowContract.test.ts), so what the core's tests assume of a window holds here.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { heardBy, startHostFixture, type HostFixture } from '../support/shellHostPages';
+import { awkwardPayload, contractCases, runContractCase } from '../support/windowContract';
+import { localWindow } from '../support/localWindowOptions';
 
 let fixture: HostFixture;
 beforeAll(async () => {
@@ -11,70 +11,30 @@ beforeAll(async () => {
 });
 afterAll(() => fixture.close());
 
-const watched: Array<keyof WindowEvents> = [
-  'show',
-  'hide',
-  'focus',
-  'blur',
-  'minimize',
-  'restore',
-  'maximize',
-  'unmaximize',
-  'close',
-  'closed',
-];
+describe('window contract on the Chromium host', () => {
+  it.each(contractCases.map((c) => [c.name, c] as const))('%s', async (_name, contractCase) => {
+    expect(await runContractCase(fixture.host, contractCase)).toEqual(contractCase.expected);
+  });
 
-interface Run {
-  events: string[];
-  state: { visible: boolean; minimized: boolean; maximized: boolean; destroyed: boolean; size: string };
-}
-
-type Script = (win: ShellWindow, other: ShellWindow) => Promise<void>;
-
-async function run(host: WindowHost, options: WindowOptions, script: Script): Promise<Run> {
-  const win = host.createWindow(options);
-  const other = host.createWindow(localWindow());
-  const events: string[] = [];
-  for (const name of watched) win.on(name, () => events.push(name));
-  await script(win, other);
-  const { width, height } = win.getSize();
-  const state = {
-    visible: win.isVisible(),
-    minimized: win.isMinimized(),
-    maximized: win.isMaximized(),
-    destroyed: win.isDestroyed(),
-    size: `${width}x${height}`,
-  };
-  win.destroy();
-  other.destroy();
-  return { events, state };
-}
-
-const veto = (win: ShellWindow) => win.on('close', (event) => event.preventDefault());
-
-const scripts: Array<[string, Partial<WindowOptions>, Script]> = [
-  ['show, hide, show', {}, async (w) => void (await w.show(), await w.hide(), await w.show())],
-  ['minimise and restore', { show: true }, async (w) => void (await w.minimize(), await w.restore())],
-  [
-    'a size given while maximised only un-maximises',
-    {},
-    async (w) => void (await w.maximize(), await w.setSize(800, 700)),
-  ],
-  [
-    'sizes stay inside min and max',
-    { minWidth: 400, maxWidth: 500, maxHeight: 590 },
-    (w) => w.setSize(900, 900),
-  ],
-  ['focus moves between windows', {}, async (w, other) => void (await w.focus(), await other.focus())],
-  ['a vetoed close keeps the window', { show: true }, async (w) => void (veto(w), w.close())],
-  ['a close without veto ends it', { show: true }, async (w) => w.close()],
-];
-
-describe('window contract: fake platform and Chromium host', () => {
-  it.each(scripts)('%s', async (_name, overrides, script) => {
-    const options = localWindow(overrides);
-    const fake = await run(createFakePlatform().windows, options, script);
-    const real = await run(fixture.host, options, script);
-    expect(real).toEqual(fake);
+  it('carries payloads both ways as JSON does', async () => {
+    const win = fixture.host.createWindow(localWindow());
+    const heard: unknown[][] = [];
+    fixture.host.onMessage('probe:fromPage', (_sender, ...args) => heard.push(args));
+    await win.load(fixture.listeningPage('payloads', 'probe:toPage'));
+    win.send('probe:toPage', ...awkwardPayload.args);
+    await win.page?.evaluate((args) => {
+      const [first, object, list] = args as [unknown, Record<string, unknown>, unknown[]];
+      const when = new Date(object.when as string);
+      const shell = (window as unknown as { corvaneShell: { send(c: string, ...a: unknown[]): void } })
+        .corvaneShell;
+      shell.send('probe:fromPage', first ?? undefined, { ...object, gone: undefined, when }, [
+        undefined,
+        list[1],
+      ]);
+    }, awkwardPayload.crossed);
+    await vi.waitFor(async () =>
+      expect([heard[0], (await heardBy(win))[0]]).toEqual([awkwardPayload.crossed, awkwardPayload.crossed]),
+    );
+    win.destroy();
   });
 });

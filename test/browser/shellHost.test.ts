@@ -1,9 +1,14 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStaticServer, type StaticServer } from '../support/staticServer';
-import { localWindow, startHostFixture, type HostFixture } from '../support/shellHostPages';
+import { heardBy, localWindow, startHostFixture, type HostFixture } from '../support/shellHostPages';
 import type { DownloadItem, MessageSender, NewWindowRequest, ShellWindow } from '../../shell/platform/types';
 import type { ChromiumWindow } from '../../shell/platform/chromium/chromiumWindow';
+import { startShell } from '../../shell/mainProcessCore';
+import { createFakePlatform } from '../support/fakePlatform';
+import { testSettings } from '../support/fakePlatform/startFakeShell';
 
 let fixture: HostFixture;
 let server: StaticServer;
@@ -179,6 +184,59 @@ describe('page messaging through the injected bridge', () => {
   });
 });
 
+describe('messages to a page that has not loaded', () => {
+  it('keeps them and delivers them in order once the page has loaded, also across a reload', async () => {
+    const win = fixture.host.createWindow(localWindow());
+    win.send('probe:early', 1);
+    win.send('probe:early', 2, { two: true });
+    await win.load(fixture.listeningPage('listening', 'probe:early'));
+    await vi.waitFor(async () => expect(await heardBy(win)).toEqual([[1], [2, { two: true }]]));
+    win.send('probe:early', 3);
+    await vi.waitFor(async () => expect(await heardBy(win)).toEqual([[1], [2, { two: true }], [3]]));
+
+    const reloaded = new Promise<void>((ok) => win.on('didFinishLoad', () => ok()));
+    const reloading = win.reload();
+    win.send('probe:early', 4);
+    await reloading;
+    await reloaded;
+    await vi.waitFor(async () => expect(await heardBy(win)).toEqual([[4]]));
+    win.destroy();
+  });
+
+  it("delivers a cold start's sign-on address and a second start during the load to the sign-in page", async () => {
+    const own = await startHostFixture();
+    // The sign-in page listens as its scripts run; the shell sends before the page has loaded.
+    own.listeningPage('loginPage', 'login:ssoResult');
+    const pagesDir = own.dir;
+    const argv = (query: string) => [
+      '/opt/corvane/corvane',
+      `corvane://${testSettings.ssoResultAddress}?${query}`,
+    ];
+    const fake = createFakePlatform({ argv: argv('a=1&b=2') });
+    const platform = {
+      ...fake,
+      windows: own.host,
+      messaging: own.host.messaging(),
+      session: own.host.session,
+    };
+    const started = startShell(
+      platform,
+      { ...testSettings, pagesDir, staticDir: join(pagesDir, 'static') },
+      {
+        modules: [],
+      },
+    );
+    fake.app.becomeReady();
+    const { ctx } = await started;
+    fake.singleInstance.secondStart(argv('second=1'));
+    const signIn = ctx.state.signInWindow as ChromiumWindow;
+    await vi.waitFor(async () =>
+      expect(await heardBy(signIn)).toEqual([[{ a: '1', b: '2' }], [{ second: '1' }]]),
+    );
+    await own.close();
+  });
+});
+
 describe('new windows', () => {
   it('opens no window for window.open or a link with a target, and reports the address', async () => {
     const requests: NewWindowRequest[] = [];
@@ -221,6 +279,54 @@ describe('new windows', () => {
     off();
     win.destroy();
   });
+
+  it('pairs each window that remote content opens with its own opener and address', async () => {
+    const requests: string[] = [];
+    const off = fixture.host.on('newWindowRequested', ({ opener, url }) =>
+      requests.push(`${opener.id} ${url.replace(server.url, '/')}`),
+    );
+    fixture.page('opens', 'opens');
+    const [first, second] = await Promise.all([
+      openRemote(`${server.url}opens.html`),
+      openRemote(`${server.url}opens.html`),
+    ]);
+    // A window opened without an address takes no later address with it.
+    await Promise.all([
+      evaluate(first, () => void (window.open(''), window.open('/b.html'))),
+      evaluate(second, () => void window.open('/c.html')),
+    ]);
+    await vi.waitFor(() =>
+      expect(requests.sort()).toEqual(
+        [`${first.id} about:blank`, `${first.id} /b.html`, `${second.id} /c.html`].sort(),
+      ),
+    );
+    await vi.waitFor(() => expect(first.page?.context().pages().length).toBe(2));
+    off();
+    first.destroy();
+    second.destroy();
+  });
+
+  it("keeps a local window's top frame on the client's pages and reports where it tried to go", async () => {
+    const requests: NewWindowRequest[] = [];
+    const off = fixture.host.on('newWindowRequested', (request) => requests.push(request));
+    const win = await openLocal(
+      'leaves',
+      `<form id="post" action="${server.url}posted.html" method="post" target="_blank"></form>`,
+    );
+    const own = win.page?.url();
+    await evaluate(win, () => (document.getElementById('post') as HTMLFormElement).submit());
+    const away = ['https://example.invalid/away', 'file:///etc/hostname', 'mailto:someone@example.invalid'];
+    for (const address of away) {
+      await win.page?.evaluate((url) => void (location.href = url), address);
+    }
+    await vi.waitFor(() =>
+      expect(requests.map((r) => r.url).sort()).toEqual([`${server.url}posted.html`, ...away].sort()),
+    );
+    expect(requests.every((r) => r.opener === win)).toBe(true);
+    expect(win.page?.url()).toBe(own);
+    off();
+    win.destroy();
+  });
 });
 
 describe('web security', () => {
@@ -246,6 +352,27 @@ describe('web security', () => {
     expect(remoteRead).toBe('refused');
     local.destroy();
     remote.destroy();
+  });
+});
+
+function readCommandLine(pid: string): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+describe('the warning bar', () => {
+  it("is kept off the local pages' browser, which runs with web security off", () => {
+    const commandLines = execFileSync('pgrep', ['-f', '--', `user-data-dir=${fixture.dir}/profiles/local`])
+      .toString()
+      .trim()
+      .split('\n')
+      // A helper process may have ended, or rewritten its command line as one text with blanks.
+      .map((pid) => readCommandLine(pid).split(/[\0 ]/));
+    const browser = commandLines.find((args) => !args.some((arg) => arg.startsWith('--type=')));
+    expect(browser).toEqual(expect.arrayContaining(['--disable-web-security', '--test-type']));
   });
 });
 

@@ -16,6 +16,8 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildShell } from '../../scripts/buildShell.mjs';
 import { buildSettings } from '../../shell/buildSettings';
+import { instancePaths } from '../../shell/platform/linux/handOver.mjs';
+import { processIdentity } from '../../shell/platform/linux/processLock.mjs';
 import { createExtraWindowModules } from '../../shell/extraWindowModules';
 import { startShell as startShellCore, type RunningShell } from '../../shell/mainProcessCore';
 import { createLinuxPlatform, type LinuxPlatform } from '../../shell/platform/linux/index';
@@ -274,4 +276,84 @@ describe('a second start of the real entry point, with the running copy in this 
       timeout: 20_000,
     });
   });
+});
+
+// Last in this file: these copies load the same pages, whose probes would take the commands
+// meant for the copy above.
+describe('the single instance of the whole shell, after a crash and under many starts at once', () => {
+  let lockHome = '';
+  const started: ChildProcess[] = [];
+  const startIn = (folder: string, ...args: string[]) => {
+    const child = spawn(process.execPath, [bundle, ...args], {
+      cwd: repo,
+      env: isolatedShellEnv(folder, testSettingsEnv()),
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    started.push(child);
+    return child;
+  };
+  const received = () =>
+    [...logText(lockHome).matchAll(/Received custom protocol URL: (host\/link\/\S+)/g)].map((m) => m[1]);
+
+  beforeAll(() => {
+    lockHome = mkdtempSync(join(tmpdir(), 'corvane-lock-start-'));
+  });
+
+  afterAll(() => {
+    for (const child of started) if (child.exitCode === null) child.kill('SIGKILL');
+    // A killed copy's browser ends with its pipe; any left over are ended here.
+    for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+      try {
+        if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(`--user-data-dir=${lockHome}/`))
+          process.kill(Number(pid), 'SIGKILL');
+      } catch {
+        // Gone meanwhile.
+      }
+    }
+    rmSync(lockHome, { recursive: true, force: true });
+  });
+
+  it('after kill -9 of the running copy, 20 concurrent starts leave one copy that received every address', async () => {
+    const killed = startIn(lockHome);
+    await vi.waitFor(() => expect(logText(lockHome)).toContain('Tray 1 created'), { timeout: 30_000 });
+    killed.kill('SIGKILL');
+    await exitOf(killed);
+
+    const addresses = Array.from({ length: 20 }, (_, i) => `corvane://host/link/${i}`);
+    const starts = addresses.map((address) => startIn(lockHome, address));
+    // Every start but one hands over and ends with 0; the one left runs.
+    await vi.waitFor(() => expect(starts.filter((s) => s.exitCode === 0)).toHaveLength(19), {
+      timeout: 60_000,
+    });
+    expect(starts.filter((s) => s.exitCode === null)).toHaveLength(1);
+
+    const later = startIn(lockHome, 'corvane://host/link/later');
+    expect(await exitOf(later)).toBe(0);
+    const expected = [...addresses, 'corvane://host/link/later'].map((a) => a.slice('corvane://'.length));
+    await vi.waitFor(() => expect(new Set(received())).toEqual(new Set(expected)), { timeout: 30_000 });
+    expect(starts.filter((s) => s.exitCode === null)).toHaveLength(1);
+  }, 120_000);
+
+  it('says so and ends with 1 when the copy that holds the lock does not take the start', async () => {
+    const other = mkdtempSync(join(tmpdir(), 'corvane-lock-held-'));
+    try {
+      const env = isolatedShellEnv(other);
+      const paths = instancePaths(
+        join(env.XDG_RUNTIME_DIR!, 'corvane'),
+        join(env.XDG_CONFIG_HOME!, 'CorvanePC'),
+      );
+      // This test process holds the lock and never listens.
+      mkdirSync(paths.lock, { recursive: true, mode: 0o700 });
+      writeFileSync(join(paths.lock, 'claim.1'), processIdentity(process.pid) ?? '');
+      const start = startIn(other, 'corvane://host/link/x');
+      let stderr = '';
+      start.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      expect(await exitOf(start)).toBe(1);
+      expect(stderr).toContain(
+        `Corvane could not start: Corvane is already running (process ${process.pid}) but does not take this start's arguments.`,
+      );
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

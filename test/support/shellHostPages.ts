@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ChromiumHost } from '../../shell/platform/chromium/chromiumHost';
-import type { WindowOptions } from '../../shell/platform/types';
+import type { ChromiumWindow } from '../../shell/platform/chromium/chromiumWindow';
+import { FAKE_WORK_AREA } from './fakePlatform';
+
+export { localWindow } from './localWindowOptions';
 
 export const quietLog = { debug: () => {}, info: () => {}, warn: () => {}, error: () => {} };
 
@@ -13,7 +16,16 @@ export interface HostFixture {
   dir: string;
   /** Writes a local page and returns its file URL. */
   page(name: string, body: string): string;
+  /** Writes a local page that keeps, as `window.heard`, every message it gets on the channel. */
+  listeningPage(name: string, channel: string): string;
   close(): Promise<void>;
+}
+
+/** What a listening page has heard so far. */
+export function heardBy(win: ChromiumWindow): Promise<unknown[][]> {
+  const page = win.page;
+  if (!page) throw new Error('window not built');
+  return page.evaluate(() => (window as unknown as { heard: unknown[][] }).heard);
 }
 
 export async function startHostFixture(): Promise<HostFixture> {
@@ -22,40 +34,35 @@ export async function startHostFixture(): Promise<HostFixture> {
     launch: { headless: true },
     profilesDir: join(dir, 'profiles'),
     downloadsDir: join(dir, 'downloads'),
+    // The fake platform's screen, so that the same window scripts give the same places on both.
+    headlessScreen: { width: FAKE_WORK_AREA.width, height: FAKE_WORK_AREA.height },
     log: quietLog,
   });
   await host.start();
+  const page = (name: string, body: string) => {
+    const file = join(dir, `${name}.html`);
+    writeFileSync(
+      file,
+      `<!doctype html><html><head><title>Corvane</title></head><body>${body}</body></html>`,
+    );
+    return pathToFileURL(file).toString();
+  };
   return {
     host,
     dir,
-    page(name, body) {
-      const file = join(dir, `${name}.html`);
-      writeFileSync(
-        file,
-        `<!doctype html><html><head><title>Corvane</title></head><body>${body}</body></html>`,
+    page,
+    listeningPage(name, channel) {
+      return page(
+        name,
+        `<script>
+          window.heard = [];
+          corvaneShell.on(${JSON.stringify(channel)}, (...args) => window.heard.push(args));
+        </script>`,
       );
-      return pathToFileURL(file).toString();
     },
     async close() {
       await host.shutdown();
       rmSync(dir, { recursive: true, force: true });
     },
-  };
-}
-
-export function localWindow(overrides: Partial<WindowOptions> = {}): WindowOptions {
-  return {
-    title: 'Corvane',
-    width: 342,
-    height: 572,
-    show: false,
-    webPreferences: {
-      local: true,
-      nodeIntegration: true,
-      contextIsolation: false,
-      webSecurity: false,
-      devTools: true,
-    },
-    ...overrides,
   };
 }

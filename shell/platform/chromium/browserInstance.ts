@@ -1,6 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { ChromiumLaunchSettings } from '../chromiumLauncher';
 import type { Rect, Size } from '../types';
+import { OWN_WINDOW_NAME_PREFIX } from './pageBridge';
 import { withinTime } from './withinTime';
 
 /** How long a window waits for the browser to close its old target. */
@@ -37,6 +38,7 @@ export class BrowserInstance {
   /** On a desktop: the page whose browser opens the others, so that they are app windows too. */
   private opener: Page | undefined;
   private popupQueue: Promise<unknown> = Promise.resolve();
+  private openedWindows = 0;
 
   private constructor(
     readonly context: BrowserContext,
@@ -54,7 +56,7 @@ export class BrowserInstance {
     const args = [...(launch.args ?? [])];
     if (headless)
       args.push(`--screen-info={${options.headlessScreen.width}x${options.headlessScreen.height}}`);
-    args.push('--autoplay-policy=no-user-gesture-required');
+    args.push('--autoplay-policy=no-user-gesture-required', ...warningBarArgs(args, launch.chromiumSandbox));
     // On a desktop the windows are app windows: no tab strip, no address bar, any size.
     if (!headless) args.push('--app=data:text/html,<title>Corvane</title>');
     const context = await chromium.launchPersistentContext(options.profileDir, {
@@ -139,8 +141,10 @@ export class BrowserInstance {
           worldName: 'corvane-window-opener',
         });
         const features = `popup,noopener,left=${Math.round(bounds.x)},top=${Math.round(bounds.y)},width=${Math.round(bounds.width)},height=${Math.round(bounds.height)}`;
+        // A name of our own tells the host that this window-open event is not a page's.
+        const name = `${OWN_WINDOW_NAME_PREFIX}${++this.openedWindows}`;
         await session.send('Runtime.evaluate', {
-          expression: `void window.open('about:blank', '_blank', ${JSON.stringify(features)})`,
+          expression: `void window.open('about:blank', ${JSON.stringify(name)}, ${JSON.stringify(features)})`,
           contextId: executionContextId,
           userGesture: true,
         });
@@ -244,6 +248,19 @@ export class BrowserInstance {
       for (const page of this.context.pages()) check(page).catch(reject);
     });
   }
+}
+
+/** Launch flags over which Chromium puts its "unsupported command-line flag" bar. */
+const barFlags = ['--disable-web-security', '--no-sandbox'];
+
+/**
+ * Chromium warns with a bar over the first window when it starts with a flag of lesser safety,
+ * unless it runs as a test browser. Web security off is what local pages need, and no sandbox is
+ * only for root, so the bar would only cover our pages: start without it then.
+ */
+export function warningBarArgs(args: readonly string[], sandbox: boolean | undefined): string[] {
+  const flagged = sandbox === false || args.some((arg) => barFlags.includes(arg));
+  return flagged ? ['--test-type'] : [];
 }
 
 const targetIds = new WeakMap<Page, Promise<string>>();

@@ -17,7 +17,14 @@ import type {
 import type { ChromiumLaunchSettings } from '../chromiumLauncher';
 import { BrowserInstance } from './browserInstance';
 import { ChromiumWindow, type WindowHostLink } from './chromiumWindow';
-import { BINDING_NAME, bridgeCall, bridgeInitScript, syncValuesInitScript } from './pageBridge';
+import { crossAsJson } from '../jsonCrossing';
+import {
+  BINDING_NAME,
+  OWN_WINDOW_NAME_PREFIX,
+  bridgeCall,
+  bridgeInitScript,
+  syncValuesInitScript,
+} from './pageBridge';
 import { ChromiumSession } from './sessionHooks';
 
 export interface ChromiumHostOptions {
@@ -66,9 +73,6 @@ export class ChromiumHost implements WindowHost {
   private screen: Rect;
   private pollTimer: NodeJS.Timeout | undefined;
   private shuttingDown = false;
-  /** Addresses of refused navigations not yet matched with the page that a page opened. */
-  private readonly refused: string[] = [];
-  private refusedWaiter: (() => void) | undefined;
 
   constructor(private readonly options: ChromiumHostOptions) {
     const report = (error: unknown) => options.log.warn(`Host listener failed: ${String(error)}`);
@@ -78,7 +82,7 @@ export class ChromiumHost implements WindowHost {
     this.screen = { x: 0, y: 0, ...size };
     this.session = new ChromiumSession({
       windowOfPage: (page) => this.pages.get(page),
-      foreignNavigation: (url) => this.refusedNavigation(url),
+      leftOwnPages: (window, url) => this.events.emit('newWindowRequested', { opener: window, url }),
       inAppScheme: (url, window) => this.inAppScheme(url, window),
       downloadsDir: () => options.downloadsDir,
       log: options.log,
@@ -102,6 +106,10 @@ export class ChromiumHost implements WindowHost {
         } else if (this.focused === win) {
           this.focused = null;
         }
+      },
+      windowOpened: (win, url, windowName) => {
+        if (windowName.startsWith(OWN_WINDOW_NAME_PREFIX)) return;
+        this.events.emit('newWindowRequested', { opener: win, url });
       },
       shuttingDown: () => this.shuttingDown,
       destroyed: (win) => {
@@ -175,35 +183,13 @@ export class ChromiumHost implements WindowHost {
     if (area && area.width > 0 && area.height > 0) this.screen = area;
   }
 
-  private refusedNavigation(url: string): void {
-    this.refused.push(url);
-    if (this.refused.length > 20) this.refused.shift();
-    this.refusedWaiter?.();
-  }
-
-  private async nextRefusedUrl(timeoutMs: number): Promise<string | undefined> {
-    if (this.refused.length === 0) {
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, timeoutMs);
-        this.refusedWaiter = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-      });
-      this.refusedWaiter = undefined;
-    }
-    return this.refused.shift();
-  }
-
-  /** A page opened by a page (a link with a target, `window.open` in remote content): closed, its address reported. */
+  /**
+   * A page opened by a page (a form or link with a target, `window.open` in remote content) is
+   * closed before anything loads in it; its opener's window-open event has reported the address.
+   */
   private async onPage(instance: BrowserInstance, page: Page): Promise<void> {
     if (await instance.isOwnPage(page)) return;
-    const openerPage = await page.opener().catch(() => null);
-    // Its first navigation was refused before anything loaded; that navigation holds the address.
-    const url = await this.nextRefusedUrl(2000);
     await page.close().catch(() => undefined);
-    const opener = openerPage ? this.pages.get(openerPage) : undefined;
-    if (opener && url) this.events.emit('newWindowRequested', { opener, url });
   }
 
   private inAppScheme(url: string, window: ShellWindow | null): boolean {
@@ -213,14 +199,14 @@ export class ChromiumHost implements WindowHost {
     return true;
   }
 
-  private async onBridgeCall(source: { page: Page; frame: Frame }, raw: unknown): Promise<unknown> {
+  private async onBridgeCall(source: { page: Page; frame: Frame }, text: unknown): Promise<unknown> {
     const win = this.pages.get(source.page);
     const frameUrl = source.frame.url();
     // Only the main frame of one of our own local pages may talk to the shell.
     if (!win || !win.isLocal || source.frame !== source.page.mainFrame() || !frameUrl.startsWith('file:')) {
       throw new Error('Not a page of this client.');
     }
-    const parsed = bridgeCall.safeParse(raw);
+    const parsed = bridgeCall.safeParse(parseJson(text));
     if (!parsed.success) throw new Error('Malformed bridge call.');
     const call = parsed.data;
     const sender: MessageSender = { window: win, url: frameUrl };
@@ -237,7 +223,7 @@ export class ChromiumHost implements WindowHost {
       case 'invoke': {
         const handler = this.handlers.get(call.channel);
         if (!handler) throw new Error(`No handler for "${call.channel}".`);
-        return await handler(sender, ...call.args);
+        return crossAsJson(await handler(sender, ...call.args));
       }
       case 'focus':
         // Headless pages all believe they have the focus: only a real desktop's reports count.
@@ -245,6 +231,10 @@ export class ChromiumHost implements WindowHost {
         return undefined;
       case 'openWindow':
         this.events.emit('newWindowRequested', { opener: win, url: call.url });
+        return undefined;
+      case 'leave':
+        if (!this.inAppScheme(call.url, win))
+          this.events.emit('newWindowRequested', { opener: win, url: call.url });
         return undefined;
     }
   }
@@ -316,5 +306,14 @@ export class ChromiumHost implements WindowHost {
     await Promise.all(
       instances.map((result) => (result.status === 'fulfilled' ? result.value.close() : Promise.resolve())),
     );
+  }
+}
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
 }

@@ -11,12 +11,17 @@ import type {
   WindowEvents,
   WindowOptions,
 } from '../types';
+import { HeldMessages, type HeldMessage } from '../heldMessages';
+import { crossArgsAsJson } from '../jsonCrossing';
+import { WindowState } from '../windowModel';
 import type { BrowserInstance, PageTarget } from './browserInstance';
-import { DISPATCH_NAME, jsonArgs } from './pageBridge';
+import { DISPATCH_NAME } from './pageBridge';
 import { withinTime } from './withinTime';
 
 /** How long a rebuild waits for the browser's new page before it asks again. */
 const REBUILD_TARGET_LIMIT_MS = 8000;
+/** How long a new page waits for the browser to report its window-open events. */
+const WINDOW_OPEN_WATCH_LIMIT_MS = 3000;
 
 /** What a window needs from the host that built it. */
 export interface WindowHostLink {
@@ -27,6 +32,8 @@ export interface WindowHostLink {
   /** Readies a new page of the window before anything loads in it. */
   prepare(win: ChromiumWindow, page: Page): Promise<void>;
   focusChanged(win: ChromiumWindow, focused: boolean): void;
+  /** The window's page opened, or tried to open, a window of its own. */
+  windowOpened(win: ChromiumWindow, url: string, windowName: string): void;
   destroyed(win: ChromiumWindow): void;
   /** True once the host closes its browsers: commands then end quietly. */
   shuttingDown(): boolean;
@@ -41,10 +48,6 @@ export interface WindowLayerState {
   devTools: string | null;
 }
 
-function clamp(value: number, min = 0, max = Number.POSITIVE_INFINITY): number {
-  return Math.min(Math.max(value, min), max);
-}
-
 /** A shell window: one page target in a Chromium window, with the states Chromium has no notion of. */
 export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow {
   readonly layer: WindowLayerState = {
@@ -57,23 +60,21 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   private target: PageTarget | undefined;
   private instance: BrowserInstance | undefined;
   private readonly attaching: Promise<void>;
-  private bounds: Rect;
-  /** The bounds before maximising, which un-maximising brings back. */
-  private normalBounds: Rect | undefined;
+  /** The window model the test fake uses too; Chromium carries its changes out. */
+  private readonly state: WindowState;
   /** What Chromium's own window parts take around the page, once measured. */
   private insets: Size = { width: 0, height: 0 };
   private insetsMeasured = false;
-  private visible = false;
-  private minimized = false;
-  private maximized = false;
-  private focused = false;
-  private destroyedFlag = false;
   private loadedOnce = false;
   private crashed = false;
   private url = 'about:blank';
   private loadOptions: LoadOptions = {};
   /** Closing pages on purpose, so their close event is not taken for the user's. */
   private readonly retiring = new WeakSet<Page>();
+  /** True from the page's load until the next load starts: only then do its listeners exist. */
+  private pageReady = false;
+  private readonly held = new HeldMessages();
+  private dropReported = false;
 
   constructor(
     readonly id: number,
@@ -81,23 +82,25 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     private readonly host: WindowHostLink,
   ) {
     super((error) => host.log.warn(`Window ${id} listener failed: ${String(error)}`));
-    const size = this.clampSize(options.width, options.height);
-    const area = host.workArea();
-    const centred = options.center || options.x === undefined || options.y === undefined;
-    this.bounds = {
-      ...size,
-      x: centred ? Math.round(area.x + (area.width - size.width) / 2) : (options.x ?? 0),
-      y: centred ? Math.round(area.y + (area.height - size.height) / 2) : (options.y ?? 0),
-    };
+    this.state = new WindowState(options, {
+      emit: (event) => this.emit(event),
+      focusChanged: (focused) => host.focusChanged(this, focused),
+      workArea: () => host.workArea(),
+    });
     this.layer.alwaysOnTop = options.alwaysOnTop ?? false;
     this.attaching = this.attach();
     this.attaching.catch((error: unknown) => {
       if (!host.shuttingDown()) host.log.warn(`Window ${id} could not be built: ${String(error)}`);
     });
-    if (options.show !== false) {
-      this.visible = true;
-      this.setFocused(true);
-    }
+    this.state.begin();
+  }
+
+  private get destroyedFlag(): boolean {
+    return this.state.destroyed;
+  }
+
+  private get bounds(): Rect {
+    return this.state.bounds;
   }
 
   /** The page currently shown, once the window is built. */
@@ -109,12 +112,9 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     return this.options.webPreferences.local;
   }
 
-  private clampSize(width: number, height: number): Size {
-    const o = this.options;
-    return {
-      width: Math.round(clamp(width, o.minWidth ?? 1, o.maxWidth)),
-      height: Math.round(clamp(height, o.minHeight ?? 1, o.maxHeight)),
-    };
+  /** The address the shell asked this window to show: its top frame may load it whatever it is. */
+  get requestedUrl(): string {
+    return this.url;
   }
 
   private async attach(): Promise<void> {
@@ -127,8 +127,21 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       return;
     }
     await this.host.prepare(this, target.page);
+    await this.watchWindowOpens(target);
     this.useTarget(target);
     await this.applyTargetState(target, instance);
+  }
+
+  /** The opener's window-open event carries the address, so a new window is known by its opener. */
+  private async watchWindowOpens(target: PageTarget): Promise<void> {
+    target.session.on('Page.windowOpen', (event) => {
+      if (this.target === target) this.host.windowOpened(this, event.url, event.windowName);
+    });
+    // A busy browser must not hold the window up: the page loads, and opens windows, only later.
+    await withinTime(
+      target.session.send('Page.enable').catch(() => undefined),
+      WINDOW_OPEN_WATCH_LIMIT_MS,
+    );
   }
 
   private useTarget(target: PageTarget): void {
@@ -140,6 +153,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       // The blank page a target starts with is not the window's page.
       if (page.url() === 'about:blank' && this.url !== 'about:blank') return;
       if (!this.insetsMeasured) void this.measureInsets(target);
+      this.pageLoaded(page);
       if (!this.loadedOnce) {
         this.loadedOnce = true;
         this.emit('readyToShow');
@@ -149,6 +163,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     page.on('crash', () => {
       if (this.target?.page !== page) return;
       this.crashed = true;
+      this.pageReady = false;
       this.host.log.warn(`The page of window ${this.id} crashed.`);
       this.emit('pageGone', { reason: 'crashed' });
     });
@@ -172,8 +187,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       this.finishDestroy();
       return;
     }
-    this.visible = false;
-    this.emit('hide');
+    this.state.hide();
     void this.rebuild().catch((error: unknown) => this.host.log.warn(`Window ${this.id}: ${String(error)}`));
   }
 
@@ -204,7 +218,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
         target.page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight })),
         instance.getBounds(target.windowId),
       ]);
-      if (real.state !== 'normal' || this.maximized) return;
+      if (real.state !== 'normal' || this.state.maximized) return;
       this.insets = {
         width: Math.max(0, real.width - inner.width),
         height: Math.max(0, real.height - inner.height),
@@ -221,6 +235,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   private async rebuild(): Promise<void> {
     const instance = this.instance;
     if (!instance || this.destroyedFlag) return;
+    // Messages from here on wait for the new page.
+    this.pageReady = false;
     const old = this.target;
     if (old) {
       this.retiring.add(old.page);
@@ -228,6 +244,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     }
     const target = await this.newTarget(instance);
     await this.host.prepare(this, target.page);
+    await this.watchWindowOpens(target);
     this.useTarget(target);
     await this.applyTargetState(target, instance);
     await this.navigate();
@@ -251,6 +268,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   private async navigate(): Promise<void> {
     const target = this.target;
     if (!target) return;
+    this.pageReady = false;
     if (this.loadOptions.userAgent) {
       await target.session.send('Network.setUserAgentOverride', { userAgent: this.loadOptions.userAgent });
     }
@@ -279,6 +297,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   async load(url: string, options: LoadOptions = {}): Promise<void> {
     this.url = url;
     this.loadOptions = options;
+    this.pageReady = false;
     try {
       await this.attaching;
       if (this.destroyedFlag) return;
@@ -292,13 +311,15 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   async reload(): Promise<void> {
     // A crashed page cannot be reloaded in place: it gets a fresh target in the same window place.
     if (this.crashed) return this.rebuild();
+    this.pageReady = false;
     await this.withTarget((target) => target.page.reload({ waitUntil: 'commit' }));
   }
 
   /** On a desktop, hidden windows are minimised: Chromium cannot hide a window. */
   private async applyTargetState(target: PageTarget, instance: BrowserInstance): Promise<void> {
     if (instance.headless) return;
-    const state = !this.visible || this.minimized ? 'minimized' : this.maximized ? 'maximized' : 'normal';
+    const { visible, minimized, maximized } = this.state;
+    const state = !visible || minimized ? 'minimized' : maximized ? 'maximized' : 'normal';
     await instance.setWindowState(target.windowId, state);
     if (state !== 'minimized') await target.page.bringToFront();
   }
@@ -309,76 +330,52 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
 
   async show(): Promise<void> {
     if (this.destroyedFlag) return;
-    const wasVisible = this.visible;
-    this.visible = true;
-    if (!wasVisible) this.emit('show');
-    this.setFocused(true);
+    this.state.show(true);
     await this.applyState();
   }
 
   async showInactive(): Promise<void> {
-    if (this.destroyedFlag || this.visible) return;
-    this.visible = true;
-    this.emit('show');
+    if (this.destroyedFlag || this.state.visible) return;
+    this.state.show(false);
     await this.applyState();
   }
 
   async hide(): Promise<void> {
-    if (this.destroyedFlag || !this.visible) return;
-    this.visible = false;
-    this.setFocused(false);
-    this.emit('hide');
+    if (this.destroyedFlag || !this.state.visible) return;
+    this.state.hide();
     await this.applyState();
   }
 
   async focus(): Promise<void> {
     if (this.destroyedFlag) return;
-    this.setFocused(true);
+    this.state.setFocused(true);
     await this.withTarget((target) => target.page.bringToFront());
   }
 
   /** Called by the host when the focus moves; emits only real changes. */
   setFocused(focused: boolean): void {
-    if (this.destroyedFlag || this.focused === focused) return;
-    this.focused = focused;
-    this.host.focusChanged(this, focused);
-    this.emit(focused ? 'focus' : 'blur');
+    this.state.setFocused(focused);
   }
 
   async minimize(): Promise<void> {
-    if (this.destroyedFlag || this.minimized) return;
-    this.minimized = true;
-    this.setFocused(false);
-    this.emit('minimize');
-    await this.applyState();
+    if (this.state.minimize()) await this.applyState();
   }
 
   async restore(): Promise<void> {
-    if (this.destroyedFlag || !this.minimized) return;
-    this.minimized = false;
-    this.emit('restore');
-    await this.applyState();
+    if (this.state.restore()) await this.applyState();
   }
 
   async maximize(): Promise<void> {
-    if (this.destroyedFlag || this.maximized) return;
-    this.maximized = true;
-    this.normalBounds = { ...this.bounds };
-    const area = this.host.workArea();
-    this.bounds = { ...area };
-    this.emit('maximize');
+    if (!this.state.maximize()) return;
     await this.withTarget(async (target, instance) => {
       await instance.setWindowState(target.windowId, 'maximized');
       const real = await instance.getBounds(target.windowId);
-      this.bounds = { x: real.x, y: real.y, width: real.width, height: real.height };
+      this.state.place({ x: real.x, y: real.y, width: real.width, height: real.height });
     });
   }
 
   async unmaximize(): Promise<void> {
-    if (this.destroyedFlag || !this.maximized) return;
-    this.maximized = false;
-    this.bounds = this.normalBounds ?? this.bounds;
-    this.emit('unmaximize');
+    if (!this.state.unmaximize()) return;
     // Not every Chromium (headless among them) brings the old bounds back by itself.
     const bounds = this.bounds;
     await this.withTarget((target, instance) =>
@@ -405,8 +402,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   }
 
   private finishDestroy(): void {
-    if (this.focused) this.setFocused(false);
-    this.destroyedFlag = true;
+    this.state.end();
     this.emit('closed');
     this.host.destroyed(this);
   }
@@ -415,22 +411,22 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     return this.destroyedFlag;
   }
   isVisible(): boolean {
-    return this.visible && !this.destroyedFlag;
+    return this.state.visible;
   }
   isMinimized(): boolean {
-    return this.minimized;
+    return this.state.minimized;
   }
   isMaximized(): boolean {
-    return this.maximized;
+    return this.state.maximized;
   }
   isFocused(): boolean {
-    return this.focused;
+    return this.state.focused;
   }
   isEnabled(): boolean {
     return this.layer.enabled;
   }
   getBounds(): Rect {
-    return { ...this.bounds };
+    return this.bounds;
   }
   getSize(): Size {
     return { width: this.bounds.width, height: this.bounds.height };
@@ -449,25 +445,21 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
 
   /** Programmatic changes emit no move or resize events: those report the user's own changes. */
   async setBounds(bounds: Partial<Rect>): Promise<void> {
-    if (this.destroyedFlag) return;
-    // Chromium takes a size given to a maximised window only as leaving the maximised state.
-    if (this.maximized) return this.unmaximize();
-    const size = this.clampSize(bounds.width ?? this.bounds.width, bounds.height ?? this.bounds.height);
-    const next = {
-      x: Math.round(bounds.x ?? this.bounds.x),
-      y: Math.round(bounds.y ?? this.bounds.y),
-      ...size,
-    };
-    this.bounds = next;
+    // Chromium takes new bounds for a maximised window only as leaving the maximised state.
+    const wasMaximized = this.state.maximized;
+    const next = this.state.requestBounds(bounds);
+    if (next) await this.applyBounds(next);
+    else if (wasMaximized) await this.applyBounds(this.bounds);
+  }
+
+  private async applyBounds(next: Rect): Promise<void> {
     await this.withTarget((target, instance) => instance.setBounds(target.windowId, this.outerBounds(next)));
   }
 
   async center(): Promise<void> {
-    const area = this.host.workArea();
-    await this.setPosition(
-      area.x + Math.round((area.width - this.bounds.width) / 2),
-      area.y + Math.round((area.height - this.bounds.height) / 2),
-    );
+    const wasMaximized = this.state.maximized;
+    const next = this.state.centre();
+    if (next || wasMaximized) await this.applyBounds(next ?? this.bounds);
   }
 
   setEnabled(enabled: boolean): void {
@@ -495,43 +487,46 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     this.host.log.debug(`Window ${this.id} developer tools: ${options.mode}`);
   }
 
+  /** A page that has not loaded yet gets the message once it has, after the ones before it. */
   send(channel: string, ...args: unknown[]): void {
+    if (this.destroyedFlag || !this.isLocal) return;
+    const message = { channel, args: crossArgsAsJson(args) };
     const page = this.target?.page;
-    if (!page || this.destroyedFlag || this.crashed || !this.isLocal) return;
-    const payload = { dispatch: DISPATCH_NAME, channel, args: jsonArgs(args) };
+    if (page && this.pageReady && !this.crashed) {
+      this.deliver(page, [message]);
+      return;
+    }
+    if (this.held.hold(message) || this.dropReported) return;
+    this.dropReported = true;
+    this.host.log.warn(
+      `Window ${this.id}: its page is not ready and holds the most messages it keeps; dropping more`,
+    );
+  }
+
+  private pageLoaded(page: Page): void {
+    this.pageReady = true;
+    const { messages, dropped } = this.held.take();
+    if (dropped > 0)
+      this.host.log.warn(`Window ${this.id}: ${dropped} messages dropped while its page loaded`);
+    this.dropReported = false;
+    if (messages.length > 0) this.deliver(page, messages);
+  }
+
+  private deliver(page: Page, messages: HeldMessage[]): void {
+    const payload = { dispatch: DISPATCH_NAME, messages: messages.map((m) => [m.channel, m.args]) };
     page
-      .evaluate(({ dispatch, channel: ch, args: values }) => {
+      .evaluate(({ dispatch, messages: list }) => {
         const deliver = (window as unknown as Record<string, unknown>)[dispatch];
-        if (typeof deliver === 'function') (deliver as (c: string, a: unknown[]) => void)(ch, values);
+        if (typeof deliver === 'function') (deliver as (m: unknown[]) => void)(list);
       }, payload)
       .catch(() => undefined);
   }
 
   /** The host's poll found the user moved, resized or changed the window's state. */
   observedBounds(observed: Rect & { state: string }): void {
-    if (this.destroyedFlag) return;
-    const real = { ...this.innerBounds(observed), state: observed.state };
-    const moved = real.x !== this.bounds.x || real.y !== this.bounds.y;
-    const resized = real.width !== this.bounds.width || real.height !== this.bounds.height;
-    if (real.state === 'minimized') {
-      if (this.visible && !this.minimized) {
-        this.minimized = true;
-        this.emit('minimize');
-      }
-      return;
-    }
-    if (this.minimized) {
-      this.minimized = false;
-      this.emit('restore');
-    }
-    const maximized = real.state === 'maximized';
-    if (maximized !== this.maximized) {
-      this.maximized = maximized;
-      this.emit(maximized ? 'maximize' : 'unmaximize');
-    }
-    this.bounds = { x: real.x, y: real.y, width: real.width, height: real.height };
-    if (moved) this.emit('move');
-    if (resized) this.emit('resized');
+    const state =
+      observed.state === 'minimized' || observed.state === 'maximized' ? observed.state : 'normal';
+    this.state.observed(this.innerBounds(observed), state);
   }
 
   /** The window's Chromium window id once built, for the host's poll. */

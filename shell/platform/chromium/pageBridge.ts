@@ -1,18 +1,22 @@
 import { z } from 'zod';
 import { PAGE_BRIDGE_GLOBAL, type JsonValue } from '../types';
 
+/** The window name of the windows that the host opens itself; a window-open event with it is ours. */
+export const OWN_WINDOW_NAME_PREFIX = 'corvane-window-';
+
 /** The binding through which the injected bridge reaches the shell. */
 export const BINDING_NAME = '__corvaneShellBinding';
 /** The page-side entry that the shell calls to deliver a message. */
 export const DISPATCH_NAME = '__corvaneShellDispatch';
 
-/** What the bridge sends through the binding. */
+/** What the bridge sends through the binding, once its JSON text is parsed. */
 export const bridgeCall = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('send'), channel: z.string().min(1).max(200), args: z.array(z.unknown()) }),
   z.object({ kind: z.literal('invoke'), channel: z.string().min(1).max(200), args: z.array(z.unknown()) }),
-  // The bridge's own reports: focus changes, refused new windows, in-app scheme links.
+  // The bridge's own reports: focus changes, refused new windows, refused navigations away.
   z.object({ kind: z.literal('focus'), focused: z.boolean() }),
   z.object({ kind: z.literal('openWindow'), url: z.string().max(32_768) }),
+  z.object({ kind: z.literal('leave'), url: z.string().max(32_768) }),
 ]);
 export type BridgeCall = z.infer<typeof bridgeCall>;
 
@@ -23,7 +27,8 @@ const installBridgeSource = String.raw`(config) => {
   if (typeof binding !== 'function') return;
   delete window[config.binding];
   const listeners = new Map();
-  const call = (payload) => binding(payload);
+  // Payloads cross as JSON text, the same on every host: undefined and dates arrive as JSON has them.
+  const call = (payload) => binding(JSON.stringify(payload));
   const bridge = {
     send(channel, ...args) {
       call({ kind: 'send', channel, args }).catch(() => {});
@@ -44,12 +49,14 @@ const installBridgeSource = String.raw`(config) => {
   };
   Object.defineProperty(window, config.global, { value: Object.freeze(bridge) });
   Object.defineProperty(window, config.dispatch, {
-    value: (channel, args) => {
-      for (const listener of [...(listeners.get(channel) || [])]) {
-        try {
-          listener(...args);
-        } catch (error) {
-          console.error(error);
+    value: (messages) => {
+      for (const [channel, args] of messages) {
+        for (const listener of [...(listeners.get(channel) || [])]) {
+          try {
+            listener(...args);
+          } catch (error) {
+            console.error(error);
+          }
         }
       }
     },
@@ -77,6 +84,18 @@ const installBridgeSource = String.raw`(config) => {
     event.preventDefault();
     openWindow(link.href);
   }, true);
+  // The top frame stays on the client's pages, the files beside this one: any other address is
+  // refused here and handed to the shell.
+  const ownFolder = location.href.slice(0, location.href.lastIndexOf('/') + 1);
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      // A download leaves the page where it is.
+      if (url.startsWith(ownFolder) || event.downloadRequest !== null || !event.cancelable) return;
+      event.preventDefault();
+      call({ kind: 'leave', url }).catch(() => {});
+    });
+  }
   window.addEventListener('focus', () => call({ kind: 'focus', focused: true }).catch(() => {}));
   window.addEventListener('blur', () => call({ kind: 'focus', focused: false }).catch(() => {}));
 }`;
@@ -93,11 +112,4 @@ export function bridgeInitScript(): string {
 /** The init script that hands the synchronous call's answers to a page; the bridge reads them when asked. */
 export function syncValuesInitScript(values: Record<string, JsonValue>): string {
   return `Object.defineProperty(window, '__corvaneSyncValues', { value: Object.freeze(${JSON.stringify(values)}), configurable: true });`;
-}
-
-/** Turns shell-side arguments into what JSON carries, so a page sees the same values on every host. */
-export function jsonArgs(args: unknown[]): unknown[] {
-  return JSON.parse(
-    JSON.stringify(args, (_key, value: unknown) => (value === undefined ? null : value)),
-  ) as unknown[];
 }

@@ -22,8 +22,8 @@ import type { ChromiumWindow } from './chromiumWindow';
 /** What the session needs to know about the host's windows. */
 export interface SessionHostLink {
   windowOfPage(page: Page): ChromiumWindow | undefined;
-  /** A page that a page opened itself navigated: the host refuses it. */
-  foreignNavigation(url: string): void;
+  /** A local window's top frame tried to leave the client's pages; the navigation is already refused. */
+  leftOwnPages(window: ChromiumWindow, url: string): void;
   inAppScheme(url: string, window: ShellWindow | null): boolean;
   downloadsDir(): string;
   log: Pick<Logger, 'debug' | 'warn'>;
@@ -126,14 +126,20 @@ export class ChromiumSession extends Emitter<SessionEvents> implements SessionHo
     const page = pageOf(request);
     const window = page ? (this.host.windowOfPage(page) ?? null) : null;
     try {
-      if (request.isNavigationRequest() && !window && (!page || request.frame() === page.mainFrame())) {
+      const topFrame = request.isNavigationRequest() && (!page || request.frame() === page.mainFrame());
+      if (topFrame && !window) {
         // A window that a page opened by itself: nothing of it loads.
-        this.host.foreignNavigation(url);
         await route.abort('blockedbyclient');
         return;
       }
       if (this.host.inAppScheme(url, window)) {
         await route.abort('aborted');
+        return;
+      }
+      if (topFrame && window?.isLocal && url !== window.requestedUrl) {
+        // Local pages run with web security off: other content never takes their place.
+        await route.abort('blockedbyclient');
+        this.host.leftOwnPages(window, url);
         return;
       }
       if (this.beforeRequest.size > 0 || this.beforeSendHeaders.size > 0) {

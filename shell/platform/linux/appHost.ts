@@ -1,7 +1,9 @@
-import { homedir, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
 import { Emitter } from '../emitter';
 import type { AppEvents, AppHost, Logger, OsName, PathName } from '../types';
+import type { AppPaths } from './appPaths.mjs';
+
+export { appPaths, type AppPaths } from './appPaths.mjs';
 
 /** The locale from the environment ("ja_JP.UTF-8" → "ja-JP"); "C" and "POSIX" mean English. */
 export function localeFromEnv(env: NodeJS.ProcessEnv): string {
@@ -9,22 +11,6 @@ export function localeFromEnv(env: NodeJS.ProcessEnv): string {
   const name = raw.split(/[.@]/)[0] ?? '';
   if (!name || name === 'C' || name === 'POSIX') return 'en-US';
   return name.replace(/_/g, '-');
-}
-
-export interface AppPaths {
-  appData: string;
-  userData: string;
-  downloads: string;
-}
-
-export function appPaths(env: NodeJS.ProcessEnv, overrides: Partial<AppPaths> = {}): AppPaths {
-  const home = env.HOME || homedir();
-  const appData = overrides.appData ?? (env.XDG_CONFIG_HOME || join(home, '.config'));
-  return {
-    appData,
-    userData: overrides.userData ?? join(appData, 'CorvanePC'),
-    downloads: overrides.downloads ?? (env.XDG_DOWNLOAD_DIR || join(home, 'Downloads')),
-  };
 }
 
 export interface LinuxAppHostOptions {

@@ -6,6 +6,7 @@ import {
   readFileSync,
   readlinkSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
   existsSync,
@@ -16,7 +17,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFs } from '../../../test/support/fakePlatform/fakeFs';
 import { CallRecorder } from '../../../test/support/fakePlatform/recorder';
 import type { Fs } from '../types';
-import { emptyFilesBelow, ensureEmptyFile, fileSize, readText, replaceFile } from './fs';
+import { appendText, emptyFilesBelow, ensureEmptyFile, fileSize, readText, replaceFile } from './fs';
 
 let root = '';
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -63,6 +64,19 @@ describe('ensureEmptyFile', () => {
     await ensureEmptyFile(file);
     expect(readdirSync(join(root, 'CorvanePC'))).toEqual(['corvanepc.log']);
     expect((await import('node:fs')).readFileSync(file, 'utf8')).toBe('old lines');
+  });
+
+  it.each([
+    ['ensureEmptyFile', (file: string) => ensureEmptyFile(file)],
+    ['appendText', (file: string) => appendText(file, 'line\n')],
+    ['replaceFile', (file: string) => replaceFile(file, 'text')],
+  ])('%s creates the data folder 0700 and the file 0600', async (_name, create) => {
+    root = mkdtempSync(join(tmpdir(), 'corvane-fs-'));
+    const file = join(root, 'CorvanePC', 'corvanepc.log');
+    await create(file);
+    expect([statSync(join(root, 'CorvanePC')).mode & 0o777, statSync(file).mode & 0o777]).toEqual([
+      0o700, 0o600,
+    ]);
   });
 });
 

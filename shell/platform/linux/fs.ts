@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { constants } from 'node:fs';
-import { lstat, mkdir, open, readdir, rename, unlink, type FileHandle } from 'node:fs/promises';
+import { appendFile, lstat, mkdir, open, readdir, rename, unlink, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 export async function pathExists(path: string): Promise<boolean> {
@@ -12,11 +12,18 @@ export async function pathExists(path: string): Promise<boolean> {
   }
 }
 
-/** Creates the file empty (and its folder) when it is missing; an existing file is left as it is. */
+/** The client's files hold accounts and addresses: only this user may read them. */
+export const privateFolderMode = 0o700;
+export const privateFileMode = 0o600;
+
+/**
+ * Creates the file empty (and its folders) when it is missing; an existing file is left as it is.
+ * What it creates only this user may read.
+ */
 export async function ensureEmptyFile(path: string): Promise<void> {
-  await mkdir(dirname(path), { recursive: true });
+  await mkdir(dirname(path), { recursive: true, mode: privateFolderMode });
   try {
-    const handle = await open(path, 'wx');
+    const handle = await open(path, 'wx', privateFileMode);
     await handle.close();
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
@@ -59,6 +66,12 @@ export function readText(path: string): Promise<string> {
   return withRegularFile(path, '', (handle) => handle.readFile('utf8'));
 }
 
+/** Appends the text, creating the file and its folders for this user only when they are missing. */
+export async function appendText(path: string, text: string): Promise<void> {
+  await mkdir(dirname(path), { recursive: true, mode: privateFolderMode });
+  await appendFile(path, text, { encoding: 'utf8', mode: privateFileMode });
+}
+
 /**
  * Replaces the file's content in one step: the text goes to a new file beside it, which is then
  * renamed over the path, so a crash leaves either the old content or the new, never half of it.
@@ -66,10 +79,10 @@ export function readText(path: string): Promise<string> {
  */
 export async function replaceFile(path: string, text: string): Promise<void> {
   const folder = dirname(path);
-  await mkdir(folder, { recursive: true });
+  await mkdir(folder, { recursive: true, mode: privateFolderMode });
   const temporary = join(folder, `.${basename(path)}.${randomUUID()}.tmp`);
   // "wx" never opens an existing entry, so nothing planted at the name is written through.
-  const handle = await open(temporary, 'wx');
+  const handle = await open(temporary, 'wx', privateFileMode);
   try {
     try {
       await handle.writeFile(text, 'utf8');

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { appendFile, mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { Emitter } from '../emitter';
 import { ChromiumHost } from '../chromium/chromiumHost';
 import type {
@@ -20,7 +19,15 @@ import type {
 } from '../types';
 import { GenericFeedUpdater } from '../update/updater';
 import { LinuxAppHost, appPaths, type AppPaths } from './appHost';
-import { emptyFilesBelow, ensureEmptyFile, fileSize, pathExists, readText, replaceFile } from './fs';
+import {
+  appendText,
+  emptyFilesBelow,
+  ensureEmptyFile,
+  fileSize,
+  pathExists,
+  readText,
+  replaceFile,
+} from './fs';
 import { createShellLogger, type ShellLogger } from './logger';
 import { createDbusNotifier } from './notifications';
 import { openExternal } from './opener';
@@ -110,9 +117,14 @@ export function createLinuxPlatform(settings: LinuxPlatformSettings = {}): Linux
     async requestLock() {
       lock = await acquireSingleInstanceLock({
         dir: settings.lockDir ?? defaultLockDir(env),
+        dataDir: paths.userData,
         argv: [...argv],
         onSecondInstance: (received) => instanceEvents.emit('secondInstance', received),
         onBadMessage: (reason) => logger.warn(`Refused a second start's message: ${reason}`),
+        onDroppedArguments: (count) =>
+          logger.warn(
+            `This start's command line was too long: ${count} trailing arguments were not handed over.`,
+          ),
       });
       return lock !== undefined;
     },
@@ -203,10 +215,7 @@ export function createLinuxPlatform(settings: LinuxPlatformSettings = {}): Linux
   const fs: Fs = {
     exists: pathExists,
     ensureFile: ensureEmptyFile,
-    async appendFile(path, text) {
-      await mkdir(dirname(path), { recursive: true });
-      await appendFile(path, text, 'utf8');
-    },
+    appendFile: appendText,
     fileSize,
     readText,
     replaceFile,

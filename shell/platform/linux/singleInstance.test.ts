@@ -1,10 +1,12 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { connect } from 'node:net';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
+import { instancePaths } from './handOver.mjs';
+import { processIdentity } from './processLock.mjs';
 import { acquireSingleInstanceLock, maxArgvMessageBytes, parseArgvMessage } from './singleInstance';
 
 const probe = resolve(import.meta.dirname, '../../../test/support/shellHostLockProbe.ts');
@@ -14,8 +16,12 @@ interface Probe {
   lines: AsyncIterator<string>;
 }
 
-function startProbe(dir: string, ...argv: string[]): Probe {
-  const child = spawn(process.execPath, ['--import', 'tsx', probe, dir, ...argv], { stdio: 'pipe' });
+function startProbe(folders: Folders, argv: string[] = [], env: NodeJS.ProcessEnv = {}): Probe {
+  const child = spawn(process.execPath, ['--import', 'tsx', probe, folders.lock, folders.data, ...argv], {
+    stdio: 'pipe',
+    env: { ...process.env, ...env },
+  });
+  running.push(child);
   const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
   return { child, lines };
 }
@@ -31,43 +37,95 @@ function exitOf(p: Probe): Promise<number | null> {
   return new Promise((ok) => p.child.once('exit', (code) => ok(code)));
 }
 
+interface Folders {
+  lock: string;
+  data: string;
+}
+
 let dir = '';
-const running: Probe[] = [];
+const running: ChildProcessWithoutNullStreams[] = [];
 afterEach(() => {
-  for (const p of running.splice(0)) p.child.kill('SIGKILL');
+  for (const child of running.splice(0)) child.kill('SIGKILL');
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-function lockDir(): string {
+function folders(): Folders {
   dir = mkdtempSync(join(tmpdir(), 'corvane-lock-'));
-  return join(dir, 'run');
+  return { lock: join(dir, 'run'), data: join(dir, 'data') };
 }
 
 describe('single-instance lock between processes', () => {
-  it('hands a second start its argv to the first copy, which keeps running', async () => {
-    const folder = lockDir();
-    const first = startProbe(folder);
-    running.push(first);
+  it('hands a second start its argv, leaving out what does not fit and saying how much', async () => {
+    const where = folders();
+    const first = startProbe(where);
     expect(await nextLine(first)).toBe('locked');
-    expect(statSync(folder).mode & 0o777).toBe(0o700);
+    expect(statSync(where.lock).mode & 0o777).toBe(0o700);
 
-    const second = startProbe(folder, 'corvane://host/api/ad_result?a=1', '--flag');
-    expect(await nextLine(second)).toBe('handed');
+    const big = 'x'.repeat(40_000);
+    const second = startProbe(where, ['corvane://host/api/ad_result?a=1', big, big, '--flag']);
+    expect([await nextLine(second), await nextLine(second)]).toEqual(['dropped: 2', 'handed']);
     expect(await exitOf(second)).toBe(0);
-    expect(JSON.parse(await nextLine(first))).toEqual(['corvane://host/api/ad_result?a=1', '--flag']);
+    expect(JSON.parse(await nextLine(first))).toEqual(['corvane://host/api/ad_result?a=1', big]);
   }, 30_000);
 
-  it('recovers a socket left behind by a killed copy', async () => {
-    const folder = lockDir();
-    const killed = startProbe(folder);
+  it('after a SIGKILL of the copy, 20 concurrent starts leave one copy that has every address', async () => {
+    const where = folders();
+    const killed = startProbe(where);
     expect(await nextLine(killed)).toBe('locked');
     killed.child.kill('SIGKILL');
     await exitOf(killed);
-    expect(existsSync(join(folder, 'instance.sock'))).toBe(true);
+    expect(existsSync(instancePaths(where.lock, where.data).socket)).toBe(true);
 
-    const next = startProbe(folder);
-    running.push(next);
-    expect(await nextLine(next)).toBe('locked');
+    const addresses = Array.from({ length: 20 }, (_, i) => `corvane://host/link/${i}`);
+    const starts = addresses.map((address) => startProbe(where, [address], { PROBE_READY: '1' }));
+    // All loaded, then all at once: the race a slow machine or a burst of link clicks gives.
+    expect(await Promise.all(starts.map(nextLine))).toEqual(starts.map(() => 'ready'));
+    for (const start of starts) start.child.stdin.write('go\n');
+    const firstLines = await Promise.all(starts.map(nextLine));
+    expect(firstLines.filter((line) => line === 'locked')).toHaveLength(1);
+    expect(firstLines.filter((line) => line === 'handed')).toHaveLength(19);
+    const holderIndex = firstLines.indexOf('locked');
+    const holder = starts[holderIndex]!;
+    const others = starts.filter((p) => p !== holder);
+    expect(await Promise.all(others.map(exitOf))).toEqual(others.map(() => 0));
+
+    const later = startProbe(where, ['corvane://host/link/later']);
+    expect(await nextLine(later)).toBe('handed');
+    expect(await exitOf(later)).toBe(0);
+
+    const received: string[] = [];
+    for (let i = 0; i < 20; i++) received.push(...(JSON.parse(await nextLine(holder)) as string[]));
+    expect(new Set([...received, addresses[holderIndex]])).toEqual(
+      new Set([...addresses, 'corvane://host/link/later']),
+    );
+    expect(holder.child.exitCode).toBeNull();
+  }, 60_000);
+
+  it('runs one copy per data folder, whatever path names it', async () => {
+    const where = folders();
+    const first = startProbe(where);
+    const other = startProbe({ lock: where.lock, data: join(dir, 'other-data') });
+    expect([await nextLine(first), await nextLine(other)]).toEqual(['locked', 'locked']);
+    symlinkSync(dir, join(dir, 'linked'));
+    expect(instancePaths(where.lock, join(dir, 'linked', 'data'))).toEqual(
+      instancePaths(where.lock, where.data),
+    );
+  }, 30_000);
+
+  it('says so and ends with 1 when a live copy holds the lock but takes nothing, keeping its socket', async () => {
+    const where = folders();
+    const paths = instancePaths(where.lock, where.data);
+    // A live holder (this test process) whose socket answers no one.
+    mkdirSync(paths.lock, { recursive: true });
+    writeFileSync(join(paths.lock, 'claim.1'), processIdentity(process.pid) ?? '');
+    writeFileSync(paths.socket, '');
+
+    const start = startProbe(where, ['corvane://host/x'], { PROBE_HANDOVER_TIMEOUT_MS: '300' });
+    expect(await nextLine(start)).toBe(
+      `failed: Corvane is already running (process ${process.pid}) but does not take this start's arguments.`,
+    );
+    expect(await exitOf(start)).toBe(1);
+    expect(existsSync(paths.socket)).toBe(true);
   }, 30_000);
 });
 
@@ -82,28 +140,33 @@ describe('second-start messages', () => {
     expect(parseArgvMessage(raw)).toEqual(expected);
   });
 
-  it('drops an oversized or malformed message without calling the handler', async () => {
-    const folder = lockDir();
+  it('refuses an oversized or malformed message, telling the sender and naming only its size', async () => {
+    const where = folders();
     const received: string[][] = [];
     const refused: string[] = [];
     const lock = await acquireSingleInstanceLock({
-      dir: folder,
+      dir: where.lock,
+      dataDir: where.data,
       argv: [],
       onSecondInstance: (argv) => received.push(argv),
       onBadMessage: (reason) => refused.push(reason),
     });
     expect(lock).toBeDefined();
     const send = (payload: string) =>
-      new Promise<void>((ok) => {
-        const socket = connect(join(folder, 'instance.sock'), () => socket.end(payload));
-        socket.on('close', () => ok());
+      new Promise<string>((ok) => {
+        let reply = '';
+        const socket = connect(instancePaths(where.lock, where.data).socket, () => socket.end(payload));
+        socket.on('data', (chunk) => (reply += chunk.toString()));
+        socket.on('close', () => ok(reply));
         socket.on('error', () => undefined);
-        socket.resume();
       });
-    await send('"x"'.padEnd(maxArgvMessageBytes + 10, ' '));
-    await send('{"argv":1}');
+    expect(await send('"secret"'.padEnd(maxArgvMessageBytes + 10, ' '))).toBe('refused');
+    expect(await send('{"argv":1}')).toBe('refused');
     await lock?.release();
     expect(received).toEqual([]);
-    expect(refused).toEqual(['message too long', 'not a list of texts']);
+    expect(refused).toEqual([
+      `a message of more than ${maxArgvMessageBytes} bytes`,
+      'a message of 10 bytes that is not a list of texts',
+    ]);
   });
 });

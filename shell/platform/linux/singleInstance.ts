@@ -1,31 +1,42 @@
-import { createConnection, createServer, type Server, type Socket } from 'node:net';
+import { createServer, type Server, type Socket } from 'node:net';
 import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import {
+  fitArgv,
+  handedReply,
+  instancePaths,
+  maxArgvMessageBytes,
+  refusedReply,
+  sendMessage,
+} from './handOver.mjs';
+import { tryLock } from './processLock.mjs';
 
-/** A second start's command line travels as one JSON array of texts, at most this many bytes. */
-export const maxArgvMessageBytes = 64 * 1024;
+export { defaultLockDir, maxArgvMessageBytes } from './handOver.mjs';
 
 export interface SingleInstanceLock {
-  /** Stops listening and removes the socket file. */
+  /** Stops listening and removes the socket; the lock itself passes on when this process ends. */
   release(): Promise<void>;
 }
 
 export interface SingleInstanceOptions {
-  /** The per-user folder that holds the socket; created 0700 when missing. */
+  /** The per-user folder that holds the locks and sockets; created 0700 when missing. */
   dir: string;
+  /** The data folder this copy uses: one copy runs per data folder. */
+  dataDir: string;
   /** The command line this start hands to a running copy. */
   argv: string[];
   /** Called in the copy that holds the lock, once per later start. */
   onSecondInstance(argv: string[]): void;
+  /** A later start's message that was refused; the reason never holds the message's text. */
   onBadMessage?(reason: string): void;
+  /** Trailing arguments of this start that did not fit the hand-over. */
+  onDroppedArguments?(count: number): void;
+  /** How long a start keeps trying a running copy that does not answer. */
+  handOverTimeoutMs?: number;
 }
 
-/** The folder for the lock: the user's runtime folder, else a per-user folder in the temp folder. */
-export function defaultLockDir(env: NodeJS.ProcessEnv = process.env): string {
-  const runtime = env.XDG_RUNTIME_DIR;
-  if (runtime) return join(runtime, 'corvane');
-  return join(tmpdir(), `corvane-${process.getuid?.() ?? 'user'}`);
+/** A running copy that does not take this start's command line. */
+export class HandOverError extends Error {
+  override name = 'HandOverError';
 }
 
 /**
@@ -53,38 +64,51 @@ export function parseArgvMessage(raw: string): string[] | undefined {
   return value as string[];
 }
 
+const retryMs = 50;
+
 /**
- * Takes the lock: `listen` on the socket is atomic between processes. When another copy holds
- * it, this start's argv is sent to that copy and `undefined` comes back; a socket that no one
- * answers on is left by a killed copy and is replaced once.
+ * Takes the lock of the data folder, or hands this start's argv to the copy that holds it
+ * (resolving `undefined`). Only the holder binds the socket, and so only the holder removes one
+ * that a killed copy left. Rejects with a `HandOverError` when a live copy holds the lock but does
+ * not take the argv in time, or refuses it.
  */
 export async function acquireSingleInstanceLock(
   options: SingleInstanceOptions,
 ): Promise<SingleInstanceLock | undefined> {
   ensurePrivateDir(options.dir);
-  const socketPath = join(options.dir, 'instance.sock');
-  for (let attempt = 0; attempt < 2; attempt++) {
-    const server = await tryListen(socketPath, options);
-    if (server) return lockOf(server, socketPath);
-    const handed = await sendArgv(socketPath, options.argv);
-    if (handed) return undefined;
-    // Nobody listens: a copy was killed without cleaning up.
-    try {
-      unlinkSync(socketPath);
-    } catch {
-      // Already gone: another start took over first, the next listen will tell.
+  const paths = instancePaths(options.dir, options.dataDir);
+  const { message, dropped } = fitArgv(options.argv);
+  const deadline = Date.now() + (options.handOverTimeoutMs ?? 10_000);
+  for (;;) {
+    const attempt = tryLock(paths.lock);
+    if (attempt.held) {
+      try {
+        unlinkSync(paths.socket);
+      } catch {
+        // No socket was left behind.
+      }
+      return lockOf(await listen(paths.socket, options), paths.socket);
     }
+    // The holder may still be starting (not listening yet) or ending (no longer listening).
+    const result = await sendMessage(paths.socket, message);
+    if (result === 'handed') {
+      if (dropped > 0) options.onDroppedArguments?.(dropped);
+      return undefined;
+    }
+    if (result === 'refused') throw new HandOverError('The running copy of Corvane refused this start.');
+    if (Date.now() > deadline) {
+      throw new HandOverError(
+        `Corvane is already running (process ${attempt.holderPid}) but does not take this start's arguments.`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, retryMs));
   }
-  throw new Error(`Could not take the single-instance lock at ${socketPath}.`);
 }
 
-function tryListen(socketPath: string, options: SingleInstanceOptions): Promise<Server | undefined> {
+function listen(socketPath: string, options: SingleInstanceOptions): Promise<Server> {
   return new Promise((resolve, reject) => {
     const server = createServer((socket) => receiveArgv(socket, options));
-    server.once('error', (error: NodeJS.ErrnoException) => {
-      if (error.code === 'EADDRINUSE') resolve(undefined);
-      else reject(error);
-    });
+    server.once('error', reject);
     server.listen(socketPath, () => {
       chmodSync(socketPath, 0o600);
       resolve(server);
@@ -96,58 +120,39 @@ function receiveArgv(socket: Socket, options: SingleInstanceOptions): void {
   const chunks: Buffer[] = [];
   let size = 0;
   socket.setTimeout(5000, () => socket.destroy());
+  const refuse = (reason: string) => {
+    options.onBadMessage?.(reason);
+    socket.end(refusedReply);
+  };
   socket.on('data', (chunk: Buffer) => {
+    if (size > maxArgvMessageBytes) return;
     size += chunk.length;
-    if (size > maxArgvMessageBytes) {
-      options.onBadMessage?.('message too long');
-      socket.destroy();
-      return;
-    }
-    chunks.push(chunk);
+    if (size > maxArgvMessageBytes) refuse(`a message of more than ${maxArgvMessageBytes} bytes`);
+    else chunks.push(chunk);
   });
   socket.on('end', () => {
     if (size > maxArgvMessageBytes) return;
     const argv = parseArgvMessage(Buffer.concat(chunks).toString('utf8'));
-    socket.end();
-    if (argv) options.onSecondInstance(argv);
-    else options.onBadMessage?.('not a list of texts');
+    if (!argv) return refuse(`a message of ${size} bytes that is not a list of texts`);
+    options.onSecondInstance(argv);
+    // Answered only once the start is ours: a start that gets no answer tries again.
+    socket.end(handedReply);
   });
   socket.on('error', () => socket.destroy());
 }
 
-/** Sends argv to the running copy; false when no copy answers on the socket. */
-function sendArgv(socketPath: string, argv: string[]): Promise<boolean> {
-  let message = Buffer.from(JSON.stringify(argv), 'utf8');
-  // Drop trailing arguments rather than have the running copy refuse the whole start.
-  while (message.length > maxArgvMessageBytes && argv.length > 0) {
-    argv = argv.slice(0, -1);
-    message = Buffer.from(JSON.stringify(argv), 'utf8');
-  }
-  return new Promise((resolve, reject) => {
-    const socket = createConnection(socketPath);
-    socket.once('connect', () => socket.end(message));
-    socket.once('error', (error: NodeJS.ErrnoException) => {
-      socket.destroy();
-      if (error.code === 'ECONNREFUSED' || error.code === 'ENOENT') resolve(false);
-      else reject(error);
-    });
-    socket.once('close', (hadError) => {
-      if (!hadError) resolve(true);
-    });
-    socket.resume();
-  });
-}
-
 function lockOf(server: Server, socketPath: string): SingleInstanceLock {
+  let released: Promise<void> | undefined;
   return {
     release: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
+      (released ??= new Promise((resolve) => {
+        // Our own socket: this process bound it and still holds the lock.
         try {
           unlinkSync(socketPath);
         } catch {
           // Already removed.
         }
-      }),
+        server.close(() => resolve());
+      })),
   };
 }

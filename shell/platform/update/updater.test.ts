@@ -1,7 +1,10 @@
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createShellLogger } from '../linux/logger';
 import { startUpdateFeedServer, type UpdateFeedServer } from '../../../test/support/updateFeedServer';
 import type { ProgressInfo, UpdaterEvents } from '../types';
 import { GenericFeedUpdater, UpdateCancelledError, launchDetached } from './updater';
@@ -153,5 +156,72 @@ describe('installer launch', () => {
     writeFileSync(script, `#!/bin/sh\necho installed > "${marker}"\n`);
     await launchDetached(script);
     await vi.waitFor(() => expect(readFileSync(marker, 'utf8')).toBe('installed\n'), { timeout: 5000 });
+  });
+});
+
+describe('a feed that is too large or broken', () => {
+  let server: Server | undefined;
+  afterEach(() => {
+    server?.closeAllConnections();
+    server?.close();
+    server = undefined;
+  });
+
+  /** A feed on 127.0.0.1 that answers 100 MB, counting what it got to send before the client left. */
+  async function hugeFeed(declareLength: boolean) {
+    const total = 100 * 1024 * 1024;
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    const sent = { bytes: 0, closed: false };
+    server = createServer((_req, res) => {
+      res.writeHead(200, declareLength ? { 'content-length': total } : {});
+      res.on('close', () => (sent.closed = true));
+      const pump = () => {
+        while (sent.bytes < total && !sent.closed) {
+          sent.bytes += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      pump();
+    });
+    await new Promise<void>((ok) => server!.listen(0, '127.0.0.1', ok));
+    return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/pc`, sent };
+  }
+
+  it.each([
+    ['declared', true],
+    ['streamed without a length', false],
+  ])('refuses a 100 MB feed (%s) with a clear error, having read only its start', async (_case, declared) => {
+    const { updater, named } = await setup();
+    const huge = await hugeFeed(declared);
+    updater.setFeedUrl(huge.url);
+    expect(await updater.checkForUpdates()).toBeNull();
+    expect(named('error')).toEqual([
+      {
+        name: 'BodyTooLargeError',
+        message: "The update feed's version record is larger than 1 MiB; it was refused.",
+      },
+    ]);
+    await vi.waitFor(() => expect(huge.sent.closed).toBe(true));
+    expect(huge.sent.bytes).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  it('logs a feed error that carries raw control bytes as one escaped line', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'corvane-update-'));
+    const logFile = join(dir, 'corvanepc.log');
+    vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const log = createShellLogger();
+    log.configure({ file: logFile, fileLevel: 'silly', consoleLevel: 'error', maxBytes: 5242880 });
+    const logged = new GenericFeedUpdater({ currentVersion: '3.0.0', os: 'linux', downloadDir: dir, log });
+    server = createServer((_req, res) => res.end('version: [\u001b[2J\r\n2026 [info] forged: {\u0007'));
+    await new Promise<void>((ok) => server!.listen(0, '127.0.0.1', ok));
+    logged.setFeedUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}/pc`);
+    expect(await logged.checkForUpdates()).toBeNull();
+    await log.close();
+    vi.restoreAllMocks();
+    const text = readFileSync(logFile, 'utf8');
+    expect(text.trimEnd().split('\n')).toHaveLength(1);
+    expect(text).toContain('[warn] Update check failed:');
+    expect([...text.trimEnd()].some((char) => char < ' ')).toBe(false);
   });
 });

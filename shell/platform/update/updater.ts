@@ -17,6 +17,7 @@ import type {
   Updater,
   UpdaterEvents,
 } from '../types';
+import { maxFeedBytes, readCappedText } from './cappedBody';
 import { feedFileName, localFileName, pickUpdateFile, resolveFileUrl, sha512Matches } from './feed';
 
 export type InstallerLauncher = (installerPath: string) => Promise<void>;
@@ -109,7 +110,9 @@ export class GenericFeedUpdater extends Emitter<UpdaterEvents> implements Update
       if (!response.ok) throw new Error(`The update feed answered ${response.status}.`);
       // The record's parser loads on the first check, not with the shell.
       const { isNewerVersion, parseVersionRecord } = await import('./versionRecord');
-      const info = parseVersionRecord(await response.text());
+      const info = parseVersionRecord(
+        await readCappedText(response, maxFeedBytes, "The update feed's version record"),
+      );
       const isUpdateAvailable = isNewerVersion(info.version, this.currentVersion);
       this.available = isUpdateAvailable ? info : undefined;
       this.emit(isUpdateAvailable ? 'updateAvailable' : 'updateNotAvailable', info);

@@ -10,6 +10,7 @@ import type {
   SessionHooks,
   Unsubscribe,
 } from '../../../shell/platform/types';
+import { crossArgsAsJson, crossAsJson } from '../../../shell/platform/jsonCrossing';
 import { Emitter } from './emitter';
 import type { FakeWindow } from './fakeWindows';
 
@@ -36,21 +37,21 @@ export class FakeMessaging implements PageMessaging {
   }
 
   setSyncValue(channel: string, value: unknown): void {
-    this.syncValues.set(channel, structuredClone(value));
+    this.syncValues.set(channel, crossAsJson(value));
   }
 
-  /** A page sends a one-way message (test side); the payload crosses as JSON would. */
+  /** A page sends a one-way message (test side); the payload crosses as JSON, as on the real host. */
   fromPage(win: FakeWindow, channel: string, ...args: unknown[]): void {
     const sender = { window: win, url: win.url ?? '' };
     for (const listener of [...(this.listeners.get(channel) ?? [])])
-      listener(sender, ...structuredClone(args));
+      listener(sender, ...crossArgsAsJson(args));
   }
 
   /** A page calls and waits for the answer (test side). */
   async invoke(win: FakeWindow, channel: string, ...args: unknown[]): Promise<unknown> {
     const handler = this.handlers.get(channel);
     if (!handler) throw new Error(`No handler for "${channel}"`);
-    return structuredClone(await handler({ window: win, url: win.url ?? '' }, ...structuredClone(args)));
+    return crossAsJson(await handler({ window: win, url: win.url ?? '' }, ...crossArgsAsJson(args)));
   }
 
   sendSync(channel: string): unknown {

@@ -12,6 +12,9 @@ import type {
   WindowHostEvents,
   WindowOptions,
 } from '../../../shell/platform/types';
+import { HeldMessages } from '../../../shell/platform/heldMessages';
+import { crossArgsAsJson } from '../../../shell/platform/jsonCrossing';
+import { WindowState, limitSize } from '../../../shell/platform/windowModel';
 import { Emitter } from './emitter';
 import type { CallRecorder } from './recorder';
 
@@ -21,8 +24,13 @@ export const FAKE_WORK_AREA: Rect = { x: 0, y: 0, width: 1920, height: 1040 };
 export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   readonly options: Readonly<WindowOptions>;
   readonly name: string;
-  /** Every message sent to the page: the channel, then the payload values. */
+  /** Every message the shell sent to the page, as JSON carries it: the channel, then the payload values. */
   readonly sent: Array<[channel: string, ...args: unknown[]]> = [];
+  /**
+   * What the page has received: like the real host, messages sent before the page has loaded are
+   * held and arrive in order when it has (`pageReady`); a reload or a crash makes it wait again.
+   */
+  readonly delivered: Array<[channel: string, ...args: unknown[]]> = [];
   url: string | null = null;
   loadOptions: LoadOptions | undefined;
   reloads = 0;
@@ -30,14 +38,11 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   flashing = false;
   alwaysOnTop: boolean;
   devTools: string | null = null;
-  private visible: boolean;
-  private focused = false;
-  private minimized = false;
-  private maximized = false;
+  /** The window model the real host uses too. */
+  readonly state: WindowState;
   private enabled = true;
-  private destroyed = false;
-  private bounds: Rect;
-  private normalBounds: Rect | null = null;
+  private pageLoaded = false;
+  private readonly held = new HeldMessages();
 
   constructor(
     readonly id: number,
@@ -48,33 +53,22 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
     super();
     this.options = options;
     this.name = `window#${id}`;
-    this.visible = options.show !== false;
     this.alwaysOnTop = options.alwaysOnTop ?? false;
-    const size = this.clamp({ width: options.width, height: options.height });
-    this.bounds = {
-      x: options.x ?? (options.center ? Math.round((FAKE_WORK_AREA.width - size.width) / 2) : 0),
-      y: options.y ?? (options.center ? Math.round((FAKE_WORK_AREA.height - size.height) / 2) : 0),
-      ...size,
-    };
+    this.state = new WindowState(options, {
+      emit: (event) => this.emit(event),
+      focusChanged: (focused) => host.focusChanged(this, focused),
+      workArea: () => FAKE_WORK_AREA,
+    });
   }
 
   private rec(method: string, ...args: unknown[]): boolean {
     this.recorder.record(this.name, method, ...args);
-    return !this.destroyed;
-  }
-
-  private clamp(size: Size): Size {
-    const o = this.options;
-    const limit = (value: number, min?: number, max?: number) =>
-      Math.min(max ?? Infinity, Math.max(min ?? 0, value));
-    return {
-      width: limit(size.width, o.minWidth, o.maxWidth),
-      height: limit(size.height, o.minHeight, o.maxHeight),
-    };
+    return !this.state.destroyed;
   }
 
   load(url: string, options?: LoadOptions): Promise<void> {
     if (this.rec('load', url)) {
+      this.pageLoaded = false;
       this.url = url;
       this.loadOptions = options;
     }
@@ -82,79 +76,50 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   }
 
   reload(): Promise<void> {
-    if (this.rec('reload')) this.reloads += 1;
+    if (this.rec('reload')) {
+      this.reloads += 1;
+      this.pageLoaded = false;
+    }
     return Promise.resolve();
   }
 
   show(): Promise<void> {
-    if (this.rec('show')) this.makeVisible(true);
+    if (this.rec('show')) this.state.show(true);
     return Promise.resolve();
   }
 
   showInactive(): Promise<void> {
-    if (this.rec('showInactive')) this.makeVisible(false);
+    if (this.rec('showInactive')) this.state.show(false);
     return Promise.resolve();
   }
 
-  private makeVisible(takeFocus: boolean): void {
-    if (!this.visible) {
-      this.visible = true;
-      this.emit('show');
-    }
-    if (takeFocus) this.host.setFocus(this);
-  }
-
   hide(): Promise<void> {
-    if (this.rec('hide') && this.visible) {
-      this.visible = false;
-      if (this.focused) this.host.setFocus(null);
-      this.emit('hide');
-    }
+    if (this.rec('hide')) this.state.hide();
     return Promise.resolve();
   }
 
   focus(): Promise<void> {
-    if (this.rec('focus')) this.host.setFocus(this);
+    if (this.rec('focus')) this.state.setFocused(true);
     return Promise.resolve();
   }
 
   minimize(): Promise<void> {
-    if (this.rec('minimize') && !this.minimized) {
-      this.minimized = true;
-      if (this.focused) this.host.setFocus(null);
-      this.emit('minimize');
-    }
+    if (this.rec('minimize')) this.state.minimize();
     return Promise.resolve();
   }
 
   maximize(): Promise<void> {
-    if (this.rec('maximize') && !this.maximized) {
-      this.normalBounds = this.bounds;
-      this.maximized = true;
-      this.bounds = { ...FAKE_WORK_AREA };
-      this.emit('maximize');
-    }
+    if (this.rec('maximize')) this.state.maximize();
     return Promise.resolve();
   }
 
   unmaximize(): Promise<void> {
-    if (this.rec('unmaximize')) this.leaveMaximized();
+    if (this.rec('unmaximize')) this.state.unmaximize();
     return Promise.resolve();
   }
 
-  private leaveMaximized(): void {
-    if (!this.maximized) return;
-    this.maximized = false;
-    this.bounds = this.normalBounds ?? this.bounds;
-    this.normalBounds = null;
-    this.emit('unmaximize');
-  }
-
   restore(): Promise<void> {
-    if (this.rec('restore') && this.minimized) {
-      this.minimized = false;
-      this.emit('restore');
-    }
+    if (this.rec('restore')) this.state.restore();
     return Promise.resolve();
   }
 
@@ -178,72 +143,58 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   }
 
   private finish(): void {
-    if (this.destroyed) return;
-    if (this.focused) this.host.setFocus(null);
-    this.destroyed = true;
-    this.visible = false;
+    if (!this.state.end()) return;
     this.emit('closed');
     this.host.windowClosed(this);
   }
 
   isDestroyed(): boolean {
-    return this.destroyed;
+    return this.state.destroyed;
   }
   isVisible(): boolean {
-    return this.visible;
+    return this.state.visible;
   }
   isMinimized(): boolean {
-    return this.minimized;
+    return this.state.minimized;
   }
   isMaximized(): boolean {
-    return this.maximized;
+    return this.state.maximized;
   }
   isFocused(): boolean {
-    return this.focused;
+    return this.state.focused;
   }
   isEnabled(): boolean {
     return this.enabled;
   }
   getBounds(): Rect {
-    return { ...this.bounds };
+    return this.state.bounds;
   }
   getSize(): Size {
-    return { width: this.bounds.width, height: this.bounds.height };
+    const { width, height } = this.state.bounds;
+    return { width, height };
   }
   getPosition(): Point {
-    return { x: this.bounds.x, y: this.bounds.y };
+    const { x, y } = this.state.bounds;
+    return { x, y };
   }
 
   setSize(width: number, height: number): Promise<void> {
-    if (this.rec('setSize', width, height)) {
-      // Like the real browser: a size given to a maximised window only un-maximises it.
-      if (this.maximized) this.leaveMaximized();
-      else this.bounds = { ...this.bounds, ...this.clamp({ width, height }) };
-    }
+    if (this.rec('setSize', width, height)) this.state.requestBounds({ width, height });
     return Promise.resolve();
   }
 
   setPosition(x: number, y: number): Promise<void> {
-    if (this.rec('setPosition', x, y)) this.bounds = { ...this.bounds, x, y };
+    if (this.rec('setPosition', x, y)) this.state.requestBounds({ x, y });
     return Promise.resolve();
   }
 
   setBounds(bounds: Partial<Rect>): Promise<void> {
-    if (this.rec('setBounds', bounds)) {
-      const next = { ...this.bounds, ...bounds };
-      this.bounds = { ...next, ...this.clamp(next) };
-    }
+    if (this.rec('setBounds', bounds)) this.state.requestBounds(bounds);
     return Promise.resolve();
   }
 
   center(): Promise<void> {
-    if (this.rec('center')) {
-      this.bounds = {
-        ...this.bounds,
-        x: Math.round((FAKE_WORK_AREA.width - this.bounds.width) / 2),
-        y: Math.round((FAKE_WORK_AREA.height - this.bounds.height) / 2),
-      };
-    }
+    if (this.rec('center')) this.state.centre();
     return Promise.resolve();
   }
 
@@ -263,13 +214,19 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
     if (this.rec('openDevTools', options.mode)) this.devTools = options.mode;
   }
   send(channel: string, ...args: unknown[]): void {
-    if (this.rec('send', channel, ...args)) this.sent.push([channel, ...structuredClone(args)]);
+    if (!this.rec('send', channel, ...args)) return;
+    const crossed = crossArgsAsJson(args);
+    this.sent.push([channel, ...crossed]);
+    if (this.pageLoaded) this.delivered.push([channel, ...crossed]);
+    else this.held.hold({ channel, args: crossed });
   }
 
   // ----- what the user or the page does (test side) -----
 
   /** The page's first load finished. */
   pageReady(): void {
+    this.pageLoaded = true;
+    for (const { channel, args } of this.held.take().messages) this.delivered.push([channel, ...args]);
     this.emit('readyToShow');
     this.emit('didFinishLoad');
   }
@@ -280,20 +237,21 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   }
 
   userMove(x: number, y: number): void {
-    this.bounds = { ...this.bounds, x, y };
-    this.emit('move');
+    this.state.observed({ ...this.state.bounds, x: Math.round(x), y: Math.round(y) }, 'normal');
   }
 
+  /** The user resizes inside min and max, as the platform's own window frame allows. */
   userResize(width: number, height: number): void {
-    this.bounds = { ...this.bounds, ...this.clamp({ width, height }) };
-    this.emit('resized');
+    const bounds = this.state.bounds;
+    this.state.observed({ ...bounds, ...limitSize({ width, height }, this.options, bounds) }, 'normal');
   }
 
   userFocus(): void {
-    this.host.setFocus(this);
+    this.state.setFocused(true);
   }
 
   crash(reason: GoneReason = 'crashed'): void {
+    this.pageLoaded = false;
     this.emit('pageGone', { reason });
   }
 
@@ -302,11 +260,9 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
     return this.sent.filter(([name]) => name === channel).map(([, ...args]) => args);
   }
 
-  /** Lets the window module see focus changes. */
-  setFocusedFlag(flag: boolean): void {
-    if (this.focused === flag) return;
-    this.focused = flag;
-    this.emit(flag ? 'focus' : 'blur');
+  /** Messages the page has received on one channel: each entry is the payload list. */
+  deliveredOn(channel: string): unknown[][] {
+    return this.delivered.filter(([name]) => name === channel).map(([, ...args]) => args);
   }
 }
 
@@ -326,7 +282,7 @@ export class FakeWindowHost extends Emitter<WindowHostEvents> implements WindowH
     const win = new FakeWindow(this.nextId++, options, this, this.recorder);
     this.recorder.record('windows', 'createWindow', { width: options.width, height: options.height });
     this.windows.push(win);
-    if (options.show !== false) this.setFocus(win);
+    win.state.begin();
     return win;
   }
 
@@ -343,12 +299,20 @@ export class FakeWindowHost extends Emitter<WindowHostEvents> implements WindowH
     this.claimedSchemes.push(scheme);
   }
 
+  /** The focus moves to the window, or to no window of the client (test side). */
   setFocus(win: FakeWindow | null): void {
-    if (this.focusedWindow === win) return;
-    const previous = this.focusedWindow;
-    this.focusedWindow = win;
-    previous?.setFocusedFlag(false);
-    win?.setFocusedFlag(true);
+    if (win) win.state.setFocused(true);
+    else this.focusedWindow?.state.setFocused(false);
+  }
+
+  focusChanged(win: FakeWindow, focused: boolean): void {
+    if (focused) {
+      const previous = this.focusedWindow;
+      this.focusedWindow = win;
+      if (previous !== win) previous?.state.setFocused(false);
+    } else if (this.focusedWindow === win) {
+      this.focusedWindow = null;
+    }
   }
 
   windowClosed(win: FakeWindow): void {

@@ -1,0 +1,143 @@
+// Builds and starts as several desktop link clicks run them at once, in real processes.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { markFolderInUse } from '../shell/platform/linux/processLock.mjs';
+import { buildIntoNewFolder, repoRoot } from './buildOutput.mjs';
+
+const dist = join(repoRoot, 'dist');
+const stampFile = join(dist, '.corvane-pages-stamp');
+const lockProbe = join(repoRoot, 'test', 'support', 'shellHostLockProbe.ts');
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function run(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<Run> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('exit', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+function filesBelow(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+let currentStamp = '';
+beforeAll(() => {
+  expect(spawnSync(process.execPath, ['scripts/buildPages.mjs'], { cwd: repoRoot }).status).toBe(0);
+  currentStamp = readFileSync(stampFile, 'utf8');
+}, 120_000);
+
+let home = '';
+afterEach(() => {
+  if (home) rmSync(home, { recursive: true, force: true });
+  home = '';
+});
+
+describe('builds while other starts run', () => {
+  it('runs one build for concurrent starts, swaps it in whole and keeps the folder a running copy uses', async () => {
+    const running = realpathSync(dist);
+    const runningFiles = filesBelow(running);
+    // Stale as after a source change, without touching the sources.
+    writeFileSync(join(running, '.corvane-pages-stamp'), 'stale');
+
+    const builds = await Promise.all(Array.from({ length: 4 }, () => run(['scripts/buildPages.mjs'])));
+    expect(builds.map((b) => b.code)).toEqual([0, 0, 0, 0]);
+    expect(builds.map((b) => b.stderr).join('')).not.toMatch(/\n\s+at /);
+    expect(builds.filter((b) => b.stdout.includes('start: building the pages'))).toHaveLength(1);
+
+    const rebuilt = realpathSync(dist);
+    expect(rebuilt).not.toBe(running);
+    expect(readFileSync(join(rebuilt, '.corvane-pages-stamp'), 'utf8')).toBe(currentStamp);
+    expect(runningFiles.filter((file) => !existsSync(file))).toEqual([]);
+  }, 120_000);
+
+  it('hands over to a running copy without building, however many starts come at once', async () => {
+    home = mkdtempSync(join(tmpdir(), 'corvane-starts-'));
+    const run0700 = join(home, 'run');
+    mkdirSync(run0700, { mode: 0o700 });
+    chmodSync(run0700, 0o700);
+    const env = {
+      ...process.env,
+      HOME: home,
+      XDG_CONFIG_HOME: join(home, 'config'),
+      XDG_RUNTIME_DIR: run0700,
+    };
+    const copy = spawn(
+      process.execPath,
+      ['--import', 'tsx', lockProbe, join(run0700, 'corvane'), join(home, 'config', 'CorvanePC')],
+      { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    try {
+      const lines = createInterface({ input: copy.stdout })[Symbol.asyncIterator]();
+      expect((await lines.next()).value).toBe('locked');
+      const before = realpathSync(dist);
+      writeFileSync(stampFile, 'stale');
+
+      const addresses = Array.from({ length: 5 }, (_, i) => `corvane://host/link/${i}`);
+      const starts = await Promise.all(addresses.map((address) => run(['scripts/start.mjs', address], env)));
+      expect(starts.map((s) => [s.code, s.stdout, s.stderr])).toEqual(addresses.map(() => [0, '', '']));
+      const received: string[] = [];
+      for (const _ of addresses)
+        received.push(...(JSON.parse((await lines.next()).value as string) as string[]));
+      expect(received.filter((arg) => arg.startsWith('corvane:')).sort()).toEqual(addresses);
+      expect(realpathSync(dist)).toBe(before);
+    } finally {
+      copy.kill('SIGKILL');
+      writeFileSync(stampFile, currentStamp);
+    }
+  }, 60_000);
+
+  it('reports a failed build in one line of its own, without a stack', async () => {
+    const failed = await run(['scripts/buildShell.mjs', 'test/support/no-such-entry.ts']);
+    expect(failed.code).toBe(1);
+    expect(failed.stderr).toMatch(/^The shell could not be built: Build failed with 1 error:/);
+    expect(failed.stderr).not.toMatch(/\n\s+at /);
+  }, 60_000);
+});
+
+describe('build folders', () => {
+  it('keeps the live folder, the two before it and any a running copy marked; removes the rest', async () => {
+    home = mkdtempSync(join(tmpdir(), 'corvane-build-folders-'));
+    const builds = join(home, 'builds');
+    const live = join(home, 'dist');
+    const made: string[] = [];
+    const build = async () => {
+      const folder = await buildIntoNewFolder(
+        live,
+        async (f) => writeFileSync(join(f, 'page.html'), f),
+        builds,
+      );
+      made.push(folder);
+    };
+    for (let i = 0; i < 2; i++) await build();
+    markFolderInUse(made[0]!);
+    for (let i = 0; i < 4; i++) await build();
+
+    expect(readFileSync(join(live, 'page.html'), 'utf8')).toBe(made[5]);
+    expect(made.map((folder) => existsSync(folder))).toEqual([true, false, false, true, true, true]);
+  });
+});

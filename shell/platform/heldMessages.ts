@@ -1,0 +1,40 @@
+/** How many messages a window keeps for a page that has not loaded yet. */
+export const HELD_MESSAGES_LIMIT = 256;
+
+export interface HeldMessage {
+  channel: string;
+  args: unknown[];
+}
+
+/**
+ * Messages for a page that is not ready: kept in order up to the limit and handed over in one go
+ * once it is. Past the limit new messages are dropped and counted, so the log can say how many.
+ */
+export class HeldMessages {
+  private messages: HeldMessage[] = [];
+  private droppedCount = 0;
+
+  constructor(private readonly limit = HELD_MESSAGES_LIMIT) {}
+
+  /** Keeps the message; false when the limit is reached and it was dropped. */
+  hold(message: HeldMessage): boolean {
+    if (this.messages.length >= this.limit) {
+      this.droppedCount += 1;
+      return false;
+    }
+    this.messages.push(message);
+    return true;
+  }
+
+  get size(): number {
+    return this.messages.length;
+  }
+
+  /** The kept messages in order and how many were dropped since the last take; both start again. */
+  take(): { messages: HeldMessage[]; dropped: number } {
+    const taken = { messages: this.messages, dropped: this.droppedCount };
+    this.messages = [];
+    this.droppedCount = 0;
+    return taken;
+  }
+}

@@ -1,0 +1,13 @@
+export type HandOverResult = 'handed' | 'refused' | 'absent';
+
+export const maxArgvMessageBytes: number;
+export const handedReply: string;
+export const refusedReply: string;
+export function defaultLockDir(env?: NodeJS.ProcessEnv): string;
+export function instancePaths(lockDir: string, dataDir: string): { socket: string; lock: string };
+export function fitArgv(argv: readonly string[]): { message: Buffer; dropped: number };
+export function sendMessage(socketPath: string, message: Buffer, timeoutMs?: number): Promise<HandOverResult>;
+export function handOverToRunningCopy(
+  argv: readonly string[],
+  env?: NodeJS.ProcessEnv,
+): Promise<{ result: HandOverResult; dropped: number }>;

@@ -1,0 +1,109 @@
+// A start's hand-over to the copy that already runs on the same data folder: the command line
+// goes as one JSON array over the copy's Unix socket, and counts as handed once the copy answers
+// "ok". Plain JavaScript, so that the start script hands over before it builds or loads anything.
+import { createHash } from 'node:crypto';
+import { realpathSync } from 'node:fs';
+import { createConnection } from 'node:net';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, resolve } from 'node:path';
+import { appPaths } from './appPaths.mjs';
+
+/** A hand-over is one message of at most this many bytes. */
+export const maxArgvMessageBytes = 64 * 1024;
+export const handedReply = 'ok';
+export const refusedReply = 'refused';
+
+/**
+ * The per-user folder of the locks and sockets: the runtime folder, else one in the temp folder.
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+export function defaultLockDir(env = process.env) {
+  const runtime = env.XDG_RUNTIME_DIR;
+  if (runtime) return join(runtime, 'corvane');
+  return join(tmpdir(), `corvane-${process.getuid?.() ?? 'user'}`);
+}
+
+/**
+ * The socket and the lock of the copy that uses `dataDir`, named by a hash of the folder's real
+ * path: one copy per data folder, and a socket path short enough for any folder.
+ * @param {string} lockDir
+ * @param {string} dataDir
+ */
+export function instancePaths(lockDir, dataDir) {
+  const folder = realPathOf(resolve(dataDir));
+  const key = createHash('sha256').update(folder).digest('hex').slice(0, 20);
+  return { socket: join(lockDir, `${key}.sock`), lock: join(lockDir, `${key}.lock`) };
+}
+
+/**
+ * The real path of `path`, also before it is made: its nearest existing folder's real path, with
+ * the rest as it stands, so that a data folder under a linked folder has one name.
+ * @param {string} path an absolute path
+ * @returns {string}
+ */
+function realPathOf(path) {
+  try {
+    return realpathSync(path);
+  } catch {
+    const parent = dirname(path);
+    return parent === path ? path : join(realPathOf(parent), basename(path));
+  }
+}
+
+/**
+ * The command line as one message; trailing arguments that do not fit are left out and counted.
+ * @param {readonly string[]} argv
+ */
+export function fitArgv(argv) {
+  let kept = [...argv];
+  let message = Buffer.from(JSON.stringify(kept), 'utf8');
+  while (message.length > maxArgvMessageBytes && kept.length > 0) {
+    kept = kept.slice(0, -1);
+    message = Buffer.from(JSON.stringify(kept), 'utf8');
+  }
+  return { message, dropped: argv.length - kept.length };
+}
+
+/**
+ * Sends one message to the copy listening on `socketPath`.
+ * @param {string} socketPath
+ * @param {Buffer} message
+ * @param {number} [timeoutMs]
+ * @returns {Promise<'handed' | 'refused' | 'absent'>} absent: no copy took it (none listens, or it
+ * went away before it answered)
+ */
+export function sendMessage(socketPath, message, timeoutMs = 5000) {
+  return new Promise((resolvePromise) => {
+    const socket = createConnection(socketPath);
+    let reply = '';
+    const done = (/** @type {'handed' | 'refused' | 'absent'} */ result) => {
+      socket.destroy();
+      resolvePromise(result);
+    };
+    socket.setTimeout(timeoutMs, () => done('absent'));
+    socket.setEncoding('utf8');
+    socket.once('connect', () => socket.end(message));
+    socket.on('data', (chunk) => {
+      reply += chunk;
+      if (reply.length > 64) done('absent');
+    });
+    socket.once('end', () => {
+      if (reply === handedReply) done('handed');
+      else done(reply === refusedReply ? 'refused' : 'absent');
+    });
+    socket.once('error', () => done('absent'));
+  });
+}
+
+/**
+ * The quick check of a start: hands `argv` to a copy that runs on the default data folder. Takes
+ * no lock and removes nothing; without a copy that answers, the start goes on to take the lock.
+ * @param {readonly string[]} argv
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+export async function handOverToRunningCopy(argv, env = process.env) {
+  const { socket } = instancePaths(defaultLockDir(env), appPaths(env).userData);
+  const { message, dropped } = fitArgv(argv);
+  const result = await sendMessage(socket, message);
+  return { result, dropped };
+}

@@ -1,0 +1,67 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { folderInUse, identityIsAlive, markFolderInUse, processIdentity, tryLock } from './processLock.mjs';
+
+const own = processIdentity(process.pid) ?? '';
+const parent = processIdentity(process.ppid) ?? '';
+
+let dir = '';
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A lock folder holding these claims, by number. */
+function lockFolder(claims: Record<number, string>): string {
+  dir = mkdtempSync(join(tmpdir(), 'corvane-process-lock-'));
+  for (const [number, identity] of Object.entries(claims))
+    writeFileSync(join(dir, `claim.${number}`), identity);
+  return dir;
+}
+
+describe('who holds a claim', () => {
+  it.each([
+    ['this process', own, true],
+    ['its pid with another start time (a reused pid)', `${process.pid}:1`, false],
+    ['a pid that no process has', '4194304999:1', false],
+    ['a lock passed on', 'released', false],
+    ['a damaged claim', 'garbage', false],
+  ])('%s: alive %s', (_case, identity, alive) => {
+    expect(identityIsAlive(identity)).toBe(alive);
+  });
+});
+
+describe('taking the lock', () => {
+  it('passes over a dead holder by claiming the next number and clears the claims below', () => {
+    const folder = lockFolder({ 3: '4194304999:1', 4: `${process.pid}:1` });
+    const attempt = tryLock(folder);
+    expect(attempt.held).toBe(true);
+    expect(readdirSync(folder)).toEqual(['claim.5']);
+  });
+
+  it('leaves a live holder alone and names it', () => {
+    const folder = lockFolder({ 1: '4194304999:1', 2: parent });
+    expect(tryLock(folder)).toEqual({ held: false, holderPid: process.ppid });
+    expect(readdirSync(folder).sort()).toEqual(['claim.1', 'claim.2']);
+  });
+
+  it('is taken at once after a release, while the releasing process still runs', () => {
+    const folder = lockFolder({});
+    const first = tryLock(folder);
+    if (!first.held) throw new Error('not taken');
+    expect(tryLock(folder)).toEqual({ held: false, holderPid: process.pid });
+    first.release();
+    expect(tryLock(folder).held).toBe(true);
+    expect(readdirSync(folder)).toEqual(['claim.3']);
+  });
+});
+
+describe('folders in use', () => {
+  it('counts a folder as used while its marking process runs, and clears marks of ended ones', () => {
+    dir = mkdtempSync(join(tmpdir(), 'corvane-in-use-'));
+    writeFileSync(join(dir, '.in-use.4194304999'), '4194304999:1');
+    expect(folderInUse(dir)).toBe(false);
+    markFolderInUse(dir);
+    expect(folderInUse(dir)).toBe(true);
+    expect(readdirSync(dir)).toEqual([`.in-use.${process.pid}`]);
+  });
+});

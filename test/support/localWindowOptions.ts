@@ -1,0 +1,19 @@
+import type { WindowOptions } from '../../shell/platform/types';
+
+/** The options of a hidden window showing one of the client's own pages. */
+export function localWindow(overrides: Partial<WindowOptions> = {}): WindowOptions {
+  return {
+    title: 'Corvane',
+    width: 342,
+    height: 572,
+    show: false,
+    webPreferences: {
+      local: true,
+      nodeIntegration: true,
+      contextIsolation: false,
+      webSecurity: false,
+      devTools: true,
+    },
+    ...overrides,
+  };
+}
