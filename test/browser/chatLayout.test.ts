@@ -71,17 +71,32 @@ describe('the narrow conversation (300 x 800)', () => {
   it('scrolling to the top loads exactly one older page and leaves the viewport where it was', async () => {
     const page = await openPage(300);
     await page.click('#open-chat');
-    await page.waitForSelector('[data-message-id="36"]');
+    await page.waitForSelector('[data-message-id="60"]');
     expect(pageRequests()).toEqual(['/message/chat/42?last_msg_id=0']);
+    // The older page answers slowly, so the viewport can be read before it lands.
+    service.script('GET /message/chat/*', (request) => {
+      const body = JSON.stringify(messagePage(request).json);
+      return {
+        contentType: 'application/json',
+        pieces: [body.slice(0, 10), body.slice(10)],
+        pieceDelayMs: 300,
+      };
+    });
     const list = page.locator('[data-testid="chat-list"]');
-    await list.evaluate((el) => el.scrollTo({ top: -(el.scrollHeight - el.clientHeight) }));
+    const twoFrames = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // The list draws the loaded messages block by block as it is scrolled up, then asks for more.
+    for (let i = 0; i < 20 && pageRequests().length < 2; i++) {
+      await list.evaluate((el) => el.scrollTo({ top: -(el.scrollHeight - el.clientHeight) }));
+      await twoFrames();
+    }
+    // The bubble, not its row: the row's date header goes once an older neighbour arrives.
+    const bubble = '[data-message-id="36"] [data-testid="received-message"]';
+    const before = await box(page, bubble);
     await page.waitForSelector('[data-message-id="35"]');
-    const before = await box(page, '[data-message-id="36"]');
     // A further load would start in the effect after the page is drawn: two frames cover it.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    const after = await box(page, '[data-message-id="36"]');
+    await twoFrames();
+    const after = await box(page, bubble);
     expect([pageRequests(), after.y]).toEqual([
       ['/message/chat/42?last_msg_id=0', '/message/chat/42?last_msg_id=36'],
       before.y,

@@ -1,5 +1,5 @@
 /** Rows per block: the list draws, measures and drops whole blocks. */
-export const blockRows = 40;
+export const blockRows = 20;
 
 /** Which blocks the list holds: `rendered` from the newest, and of those [live, liveEnd) drawn; the rest are spacers. */
 export interface ChatWindow {

@@ -1,0 +1,88 @@
+// Opening a conversation of 10,000 loaded messages against one of 100 in the module's chat list, in
+// headless Chromium, and scrolling up through the long one a screen at a time.
+// Goals: the long room opens in at most 2x the short one's time, no scroll frame takes over 50 ms, and the
+// list holds a bounded number of rows however far the user scrolls.
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { launchChromium } from '../shell/platform/chromiumLauncher';
+import { buildProductionTestPage } from '../test/support/buildProductionPage';
+import { startStaticServer, type StaticServer } from '../test/support/staticServer';
+
+interface ScrollResult {
+  longestFrame: number;
+  longestTask: number;
+  maxRows: number;
+}
+declare global {
+  interface Window {
+    chatListProbe: {
+      open(n: number): Promise<number>;
+      scroll(steps: number, px: number): Promise<ScrollResult>;
+      rows(): number;
+    };
+  }
+}
+
+let browser: Browser;
+let server: StaticServer;
+let page: Page;
+const opened = { short: [] as number[], long: [] as number[] };
+const rowsAfterOpen = { short: 0, long: 0 };
+const scrolls: ScrollResult[] = [];
+
+beforeAll(async () => {
+  const out = await buildProductionTestPage(
+    fileURLToPath(new URL('../test/browser/fixtures/chatListProbe', import.meta.url)),
+  );
+  server = await startStaticServer(out);
+  browser = await launchChromium({ headless: true });
+  page = await browser.newPage({ viewport: { width: 300, height: 800 } });
+  await page.goto(server.url);
+  await page.waitForFunction(() => 'chatListProbe' in window);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  const median = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+  const short = median(opened.short);
+  const long = median(opened.long);
+  const frame = Math.max(...scrolls.map((s) => s.longestFrame));
+  const task = Math.max(0, ...scrolls.map((s) => s.longestTask));
+  const rows = Math.max(...scrolls.map((s) => s.maxRows));
+  console.log(
+    `chat list, open to first paint: 100 messages ${short.toFixed(1)} ms, 10,000 messages ${long.toFixed(1)} ms; ` +
+      `ratio ${(long / short).toFixed(2)} (goal: at most 2)`,
+  );
+  console.log(
+    `scrolling up through 10,000 messages: longest frame ${frame.toFixed(1)} ms, longest task ${task.toFixed(0)} ms (goal: no frame over 50 ms); ` +
+      `rows in the list: ${rowsAfterOpen.short} and ${rowsAfterOpen.long} after opening, at most ${rows} while scrolling (goal: bounded, not growing with the room)`,
+  );
+});
+
+describe('chat list: a room of 10,000 messages against one of 100', () => {
+  const runs = { iterations: 7, warmupIterations: 1, time: 0 };
+  for (const [room, size] of [
+    ['short', 100],
+    ['long', 10_000],
+  ] as const) {
+    bench(
+      `${size.toLocaleString('en')} messages, open to first paint`,
+      async () => {
+        opened[room].push(await page.evaluate((n) => window.chatListProbe.open(n), size));
+        rowsAfterOpen[room] = await page.evaluate(() => window.chatListProbe.rows());
+      },
+      runs,
+    );
+  }
+  bench(
+    '10,000 messages, scrolled up 600 screens of 800 px',
+    async () => {
+      await page.evaluate(() => window.chatListProbe.open(10_000));
+      scrolls.push(await page.evaluate(() => window.chatListProbe.scroll(600, 800)));
+    },
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
+});
