@@ -101,7 +101,6 @@ describe('the narrow conversation (300 x 800)', () => {
       ['/message/chat/42?last_msg_id=0', '/message/chat/42?last_msg_id=36'],
       before.y,
     ]);
-    await page.screenshot({ path: '/tmp/chat-narrow.png' });
     await page.close();
   });
 
@@ -119,6 +118,22 @@ describe('the narrow conversation (300 x 800)', () => {
       await list.evaluate((el) => el.scrollTop),
       await page.inputValue('[data-testid="chat-input"]'),
     ]).toEqual([0, '']);
+    await page.close();
+  });
+
+  it('a sheet of many assistants stays within the window and scrolls', async () => {
+    const page = await openPage(300, '&publics=20');
+    await page.click('[aria-label="new chat"]');
+    const sheet = page.locator('[data-testid="bottom-sheet"]');
+    await sheet.waitFor();
+    const { height, scrolls } = await sheet.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      scrolls: el.scrollHeight > el.clientHeight,
+    }));
+    await page.getByText('Public desk 20').scrollIntoViewIfNeeded();
+    await page.click('text=Public desk 20');
+    await page.waitForSelector('[data-testid="mobile-chat-page"]');
+    expect([height, scrolls]).toEqual([800, true]);
     await page.close();
   });
 
@@ -159,7 +174,6 @@ describe('the wide page (1000 x 800)', () => {
       await drawerElement.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
       const drawer = await box(page, '[data-testid="documents-drawer"]');
       expect([drawer.width, drawer.x + drawer.width, await mask()]).toEqual([width, 1000, 'block']);
-      if (width === 500) await page.screenshot({ path: '/tmp/chat-wide.png' });
       await page.keyboard.press('Escape');
       await page.waitForSelector('[data-testid="documents-drawer"]', { state: 'detached' });
       expect(await mask()).toBe('none');
