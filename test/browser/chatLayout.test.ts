@@ -158,11 +158,6 @@ describe('the wide page (1000 x 800)', () => {
       const page = await openPage(1000, query);
       await page.waitForSelector('[data-testid="left-pane"]');
       expect((await box(page, '[data-testid="left-pane"]')).width).toBe(300);
-      if (width === 500) {
-        await page.click('#open-chat');
-        await page.waitForSelector('[data-message-id="50"]');
-        await page.screenshot({ path: '/tmp/chat-wide-chat.png' });
-      }
       await page.click('#open-private');
       await page.click('[aria-label="Document"]');
       await page.waitForSelector('#documents-page');
