@@ -4,7 +4,7 @@ import { AssistantAvatar } from '../images/AssistantAvatar';
 import { MessageContent } from '../message/MessageContent';
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';
 import { withOpacity } from '../theme/color';
-import { Spinner } from '../common/Spinner';
+import { LoadingIndicator } from '../history/LoadingIndicator';
 import type { ChatRow } from './chatRowLayout';
 import { hasCopyAction, templateAuthorId } from './chatViewRules';
 
@@ -63,21 +63,7 @@ export function ChatRowView({ row, session, userId, texts, template, onCopy }: C
     return (
       <div style={{ marginBottom: row.gapAfter }}>
         {header}
-        <div
-          data-testid="loading-more"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 10,
-            padding: '6px 0',
-            fontSize: 14,
-            color: theme.hintColor,
-          }}
-        >
-          <Spinner size={24} />
-          <span>{texts.more_loading}</span>
-        </div>
+        <LoadingIndicator text={texts.more_loading} />
       </div>
     );
   }

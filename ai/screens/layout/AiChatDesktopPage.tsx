@@ -40,6 +40,7 @@ export function AiChatDesktopPage() {
   const overlay = useTooltipOverlay();
   const documentsButton = useRef<HTMLButtonElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const bridge = getHostBridge(context);
   const showMask = useCallback(() => void bridge.showPanelMask(), [bridge]);
   const hideMask = useCallback(() => void bridge.hidePanelMask(), [bridge]);
@@ -128,11 +129,11 @@ export function AiChatDesktopPage() {
       {drawerOpen && (
         <DocumentsDrawer
           width={documentsDrawerWidth(settings.isUseAiImgRag)}
-          onClose={() => setDrawerOpen(false)}
+          onClose={closeDrawer}
           showMask={showMask}
           hideMask={hideMask}
         >
-          {pages.documents()}
+          {pages.documents(closeDrawer)}
         </DocumentsDrawer>
       )}
       <TooltipOverlayView overlay={overlay} />

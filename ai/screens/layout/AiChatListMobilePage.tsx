@@ -23,7 +23,7 @@ function DocumentsStackPage() {
   const pages = useLayoutPages();
   const theme = useAiTheme();
   useSystemBack(stack.pop);
-  return <div style={{ height: '100%', background: theme.pageBackground }}>{pages.documents()}</div>;
+  return <div style={{ height: '100%', background: theme.pageBackground }}>{pages.documents(stack.pop)}</div>;
 }
 
 /** One conversation in the narrow layout. */

@@ -44,7 +44,11 @@ const pages: LayoutPages = {
     opener = open;
     return <div data-testid="history">history</div>;
   },
-  documents: () => <div data-testid="documents">documents</div>,
+  documents: (close) => (
+    <button data-testid="documents" onClick={close}>
+      documents
+    </button>
+  ),
 };
 
 async function layoutWorld(
@@ -167,6 +171,7 @@ describe('the documents drawer', () => {
   it.each([
     ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
     ['the barrier', () => fireEvent.click(screen.getByTestId('drawer-barrier'))],
+    ["the page's own close mark", () => fireEvent.click(screen.getByTestId('documents'))],
     [
       'leaving the wide page',
       () => act(() => FakeResizeObserver.current?.resize(300) ?? vi.advanceTimersByTime(0)),

@@ -7,7 +7,8 @@ export type ConversationOpener = (options?: { isRootOpen?: boolean }) => void;
 export interface LayoutPages {
   /** `open` shows the conversation a row (or the host's start rule) made the open chat; the wide page ignores it. */
   history(open: ConversationOpener): ReactNode;
-  documents(): ReactNode;
+  /** `close` is the page's own back arrow (narrow) or close mark (wide). */
+  documents(close: () => void): ReactNode;
 }
 
 const PagesContext = createContext<LayoutPages | null>(null);
