@@ -171,6 +171,9 @@ export function AiChatView() {
       }}
     >
       <ChatList
+        // A new list per conversation: its drawn blocks and their heights belong to one room. A room that
+        // got its server id during a send keeps its list.
+        key={session.dummyId?.value ?? topicId}
         ref={list}
         rows={rows}
         renderRow={renderRow}

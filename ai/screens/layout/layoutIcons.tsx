@@ -19,14 +19,7 @@ export function CloseSmallIcon({ size = 24, color = '#000000' }: IconProps) {
 
 export function BackArrowIcon({ size = 24, color = '#000000' }: IconProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden
-      style={{ display: 'block' }}
-      className="rtl-mirror"
-    >
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ display: 'block' }}>
       <path d="M20 12H5M11 5l-7 7 7 7" {...line(color)} />
     </svg>
   );
