@@ -11,6 +11,8 @@ export interface PageStack {
   push(page: ReactNode): Promise<void>;
   /** Closes the top page; the root page stays. */
   pop(): void;
+  /** Closes every page over the root. */
+  popToRoot(): void;
 }
 
 const StackContext = createContext<PageStack | null>(null);
@@ -42,7 +44,13 @@ export function PageStackView({ root }: { root: ReactNode }) {
       return list.slice(0, -1);
     });
   }, []);
-  const stack = useMemo(() => ({ push, pop }), [push, pop]);
+  const popToRoot = useCallback(() => {
+    setEntries((list) => {
+      for (const entry of [...list].reverse()) queueMicrotask(entry.closed);
+      return [];
+    });
+  }, []);
+  const stack = useMemo(() => ({ push, pop, popToRoot }), [push, pop, popToRoot]);
 
   return (
     <StackContext.Provider value={stack}>

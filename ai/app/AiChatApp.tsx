@@ -1,0 +1,104 @@
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { getToastQueue } from '../core/bridge/hostBridge';
+import { ToastOverlay } from '../core/toast/ToastOverlay';
+import { DialogHost } from '../screens/common/dialogs';
+import { DocumentsPage } from '../screens/documents/DocumentsPage';
+import { HistoryPage } from '../screens/history/HistoryPage';
+import { useContainer, useProvider } from '../screens/hooks';
+import type { LayoutPages } from '../screens/layout/layoutPages';
+import { usePageStack } from '../screens/layout/pageStack';
+import { ResponsiveChatLayout } from '../screens/layout/ResponsiveChatLayout';
+import { responsiveLayoutTypeProvider } from '../screens/layout/responsiveLayoutType';
+import { ModuleMessageServices, type MessageBuildSettings } from '../screens/message/moduleMessageServices';
+import { AiThemeProvider } from '../screens/theme/ThemeProvider';
+import { themeForLayout } from '../screens/theme/themes';
+import { AiChatAppState } from './aiChatAppState';
+import { observePageLifecycle } from './appLifecycle';
+import { NavigatorBinding } from './NavigatorBinding';
+import { rootOpenProvider, rootOpenTypeProvider } from './rootOpen';
+import { LoadingView, StartFailureView } from './StartViews';
+
+export const appTitle = 'Corvane';
+
+const prefersDark = () => window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+
+/** The module's app: the loading view until the session is ready, then the chat layout. */
+export function AiChatApp({ settings }: { settings: MessageBuildSettings }) {
+  const container = useContainer();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(() => new AiChatAppState(container, rebuild));
+
+  useEffect(() => {
+    const stop = state.start((observer) => observePageLifecycle(window, observer));
+    const frame = requestAnimationFrame(() => state.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [state]);
+
+  useEffect(() => {
+    if (state.phase === 'ready') document.title = appTitle;
+  });
+
+  if (state.phase === 'failed') return <StartFailureView reload={() => location.reload()} />;
+  if (state.phase === 'loading') return <LoadingView dark={prefersDark()} />;
+  return (
+    <AppShell isPc={state.isPc} locale={state.locale} settings={settings}>
+      <ResponsiveChatLayout pages={layoutPages} dark={prefersDark()} />
+    </AppShell>
+  );
+}
+
+/** The theme of the current layout, the dialogs, the message services and the toasts around the pages. */
+function AppShell({
+  isPc,
+  locale,
+  settings,
+  children,
+}: {
+  isPc: boolean;
+  locale: string;
+  settings: MessageBuildSettings;
+  children: ReactNode;
+}) {
+  const container = useContainer();
+  const layoutType = useProvider(responsiveLayoutTypeProvider);
+  return (
+    <div lang={locale} style={{ width: '100%', height: '100%' }}>
+      <AiThemeProvider theme={themeForLayout(layoutType, isPc)}>
+        <DialogHost>
+          <ModuleMessageServices settings={settings}>{children}</ModuleMessageServices>
+        </DialogHost>
+        <ToastOverlay queue={getToastQueue(container.context)} />
+      </AiThemeProvider>
+    </div>
+  );
+}
+
+function RootHistoryPage({ open }: { open: Parameters<LayoutPages['history']>[0] }) {
+  const rootOpen = useProvider(rootOpenProvider);
+  const rootOpenType = useProvider(rootOpenTypeProvider);
+  return (
+    <>
+      <NavigatorBinding />
+      <HistoryPage onOpenConversation={open} rootOpen={rootOpen ? { type: rootOpenType } : undefined} />
+    </>
+  );
+}
+
+/** The narrow layout's documents page closes back to its conversation; the wide drawer closes itself. */
+function RootDocumentsPage() {
+  const layoutType = useProvider(responsiveLayoutTypeProvider);
+  return layoutType === 'mobile' ? <StackDocumentsPage /> : <DocumentsPage onClose={() => {}} />;
+}
+
+function StackDocumentsPage() {
+  const stack = usePageStack();
+  return <DocumentsPage onClose={stack.pop} />;
+}
+
+const layoutPages: LayoutPages = {
+  history: (open) => <RootHistoryPage open={open} />,
+  documents: () => <RootDocumentsPage />,
+};
