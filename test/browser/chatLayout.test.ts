@@ -121,6 +121,29 @@ describe('the narrow conversation (300 x 800)', () => {
     await page.close();
   });
 
+  it('the counter shows from the third line of the question, over the limit in its second colour', async () => {
+    const page = await openPage(300);
+    await page.click('#open-chat');
+    const field = page.locator('[data-testid="chat-input"]');
+    await field.waitFor();
+    const counter = async (text: string) => {
+      await field.fill(text);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const shown = page.locator('[data-testid="input-counter"]');
+      return (await shown.count()) === 0
+        ? null
+        : [await shown.textContent(), await shown.getAttribute('data-over')];
+    };
+    expect([
+      await counter('one\ntwo'),
+      await counter('one\ntwo\nthree'),
+      await counter('x'.repeat(2001)),
+    ]).toEqual([null, ['13/2000', 'false'], ['2001/2000', 'true']]);
+    await page.close();
+  });
+
   it('a sheet of many assistants stays within the window and scrolls', async () => {
     const page = await openPage(300, '&publics=20');
     await page.click('[aria-label="new chat"]');

@@ -183,7 +183,15 @@ export function AiChatView() {
         empty={
           emptyText === undefined ? null : (
             <div data-testid="chat-empty" style={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
-              <p style={{ margin: 'auto 50px', textAlign: 'center', color: theme.hintColor, fontSize: 14 }}>
+              <p
+                style={{
+                  flex: 1,
+                  margin: 'auto 50px',
+                  textAlign: 'center',
+                  color: theme.hintColor,
+                  fontSize: 14,
+                }}
+              >
                 {texts[emptyText]}
               </p>
             </div>

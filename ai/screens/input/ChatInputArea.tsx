@@ -251,7 +251,8 @@ export function ChatInputArea({ onSend, prefillSummaryRequest, ref, platform }: 
       data-testid="chat-input"
       onChange={(event) => setText(event.target.value)}
       style={{
-        flex: 1,
+        // Its height is its own (it grows with the text); in the row it takes the free width.
+        flex: layout === 'webSearchLayout' ? 'none' : '1 1 0',
         minWidth: 0,
         width: '100%',
         boxSizing: 'border-box',
