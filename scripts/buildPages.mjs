@@ -16,9 +16,9 @@ export const pagesBuildMode = 'production';
 const sources = [
   'src',
   'static',
-  'shell/channels.ts',
+  'shell/messaging',
   'shell/platform/types.ts',
-  'shell/core/pages.ts',
+  'shell/geometry/pageGiven.ts',
   'vite.config.ts',
   'package-lock.json',
   'scripts/buildPages.mjs',

@@ -25,9 +25,9 @@ function keepPagesWhileRunning(pagesDir: string): void {
 try {
   const [{ buildSettings }, { createExtraWindowModules }, { startShell }, { createLinuxPlatform }] =
     await Promise.all([
-      import('./buildSettings'),
-      import('./extraWindowModules'),
-      import('./mainProcessCore'),
+      import('./core/buildSettings'),
+      import('./windows/extraWindowModules'),
+      import('./core/mainProcessCore'),
       import('./platform/linux/index'),
     ]);
   const platform = await createLinuxPlatform();

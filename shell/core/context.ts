@@ -10,9 +10,9 @@ import {
   type PageRequestPayload,
   type ShellMessageChannel,
   type ShellMessages,
-} from '../channels';
+} from '../messaging/channels';
 import type { MessageSender, Platform, ShellWindow } from '../platform/types';
-import { pageFileUrl, type PageName } from './pages';
+import { pageFileUrl, type PageName } from '../messaging/pages';
 import type { ShellSettings } from './settings';
 import { initialCoreState, type CoreState } from './state';
 

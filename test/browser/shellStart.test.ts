@@ -15,11 +15,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildShell } from '../../scripts/buildShell.mjs';
-import { buildSettings } from '../../shell/buildSettings';
+import { buildSettings } from '../../shell/core/buildSettings';
 import { instancePaths } from '../../shell/platform/linux/handOver.mjs';
 import { processIdentity } from '../../shell/platform/linux/processLock.mjs';
-import { createExtraWindowModules } from '../../shell/extraWindowModules';
-import { startShell as startShellCore, type RunningShell } from '../../shell/mainProcessCore';
+import { createExtraWindowModules } from '../../shell/windows/extraWindowModules';
+import { startShell as startShellCore, type RunningShell } from '../../shell/core/mainProcessCore';
 import { createLinuxPlatform, type LinuxPlatform } from '../../shell/platform/linux/index';
 import {
   installProbeBundles,

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { PAGE_BRIDGE_GLOBAL, type JsonValue } from '../types';
+import { PAGE_BRIDGE_GLOBAL } from '../../messaging/pageBridge';
+import type { JsonValue } from '../types';
 
 /** The window name of the windows that the host opens itself; a window-open event with it is ours. */
 export const OWN_WINDOW_NAME_PREFIX = 'corvane-window-';

@@ -7,7 +7,7 @@
 // A page without a bundle still loads: its shell is an empty document.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PAGE_NAMES, type PageName } from '../../../shell/core/pages';
+import { PAGE_NAMES, type PageName } from '../../../shell/messaging/pages';
 
 export { PAGE_NAMES, type PageName };
 
