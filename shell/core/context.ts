@@ -58,6 +58,22 @@ export interface ShellContext {
   run(what: string, command: Promise<unknown> | undefined): void;
 }
 
+/**
+ * State that one module keeps to itself: one value per run of the shell, created on first use and
+ * reachable only through the module's own accessor.
+ */
+export function moduleState<T extends object>(initial: () => T): (ctx: ShellContext) => T {
+  const states = new WeakMap<ShellContext, T>();
+  return (ctx) => {
+    let state = states.get(ctx);
+    if (state === undefined) {
+      state = initial();
+      states.set(ctx, state);
+    }
+    return state;
+  };
+}
+
 export function shellPaths(platform: Platform): ShellPaths {
   const appData = platform.app.getPath('appData');
   const userData = platform.app.getPath('userData');

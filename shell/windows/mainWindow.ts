@@ -1,7 +1,8 @@
 import type { ShellWindow, WebPreferences, WindowOptions } from '../platform/types';
 import { aiPanelStep, type AiPanelEvent } from '../core/aiPanel';
 import { applyOverlay } from '../core/badge';
-import type { ShellContext } from '../core/context';
+import { moduleState, type ShellContext } from '../core/context';
+import type { AiPanelState } from '../core/state';
 import { registerShortcut } from '../core/shortcuts';
 import { resetTray } from '../core/tray';
 import { alive, applyCrashPolicy, focusForcedUpdate, hideOnCloseUnless } from '../core/windowRules';
@@ -89,9 +90,13 @@ export function buildMainWindow(ctx: ShellContext, accountId: string): void {
   applyCrashPolicy(ctx, win, 'main', 'exit');
 }
 
+/** The AI panel's widening of the main window. */
+const aiPanelState = moduleState(() => ({ panel: { open: false, sizeBefore: null } as AiPanelState }));
+
 async function stepAiPanel(ctx: ShellContext, win: ShellWindow, event: AiPanelEvent): Promise<void> {
-  const step = aiPanelStep(ctx.state.aiPanel, event, { maximized: win.isMaximized(), size: win.getSize() });
-  ctx.state.aiPanel = step.state;
+  const own = aiPanelState(ctx);
+  const step = aiPanelStep(own.panel, event, { maximized: win.isMaximized(), size: win.getSize() });
+  own.panel = step.state;
   for (const op of step.ops) {
     if (op.op === 'unmaximize') await win.unmaximize();
     else if (op.op === 'setSize') await win.setSize(op.size.width, op.size.height);

@@ -1,12 +1,15 @@
 import type { UpdateEventCmd } from '../messaging/channels';
-import type { Size, UpdateInfo, WindowOptions } from '../platform/types';
-import type { ShellContext } from '../core/context';
+import type { CancelHandle, Size, UpdateInfo, WindowOptions } from '../platform/types';
+import { moduleState, type ShellContext } from '../core/context';
 import { localPagePreferences, WINDOW_ICON, WINDOW_TITLE } from './mainWindow';
 import type { UpdateRequest } from '../core/state';
 import { alive, applyCrashPolicy } from '../core/windowRules';
 
 const SMALL: Size = { width: 408, height: 174 };
 const LARGE: Size = { width: 620, height: 460 };
+
+/** The running download's cancel handle, and whether a finished one passed its sha512 check. */
+const download = moduleState(() => ({ cancelHandle: null as CancelHandle | null, verified: false }));
 
 /** The update window's size for a request: type 0 is the small dialog, any other type (1 forced) the large one. */
 export function updateWindowSize(type: number | undefined): Size {
@@ -31,7 +34,7 @@ export function setUpUpdater(ctx: ShellContext): void {
   updater.on('updateNotAvailable', (info) => sendUpdateMessage(ctx, 'update-not-available', info));
   updater.on('downloadProgress', (progress) => sendUpdateMessage(ctx, 'download-progress', progress));
   updater.on('updateDownloaded', (info) => {
-    ctx.state.updateVerified = true;
+    download(ctx).verified = true;
     sendUpdateMessage(ctx, 'update-downloaded', info);
   });
   updater.on('beforeQuitForUpdate', () => sendUpdateMessage(ctx, 'before-quit-for-update'));
@@ -142,15 +145,15 @@ export function registerUpdateHandlers(ctx: ShellContext): void {
     const win = state.updateWindow;
     if (!alive(win)) return;
     const handle = updater.createCancelHandle();
-    state.cancelHandle = handle;
-    state.updateVerified = false;
+    download(ctx).cancelHandle = handle;
+    download(ctx).verified = false;
     await win.setSize(SMALL.width, SMALL.height);
     state.downloading = true;
     try {
       await updater.downloadUpdate(handle);
     } catch (error) {
       // A failed download leaves the dialog free to retry; the facility's error event tells the page.
-      if (state.cancelHandle === handle) state.downloading = false;
+      if (download(ctx).cancelHandle === handle) state.downloading = false;
       platform.logger.warn(`The update download ended without a file: ${(error as Error)?.message ?? error}`);
     }
   });
@@ -160,13 +163,13 @@ export function registerUpdateHandlers(ctx: ShellContext): void {
     if (!alive(win)) return;
     ctx.run('Hiding the update window', win.hide());
     enableMain(ctx);
-    state.cancelHandle?.cancel();
+    download(ctx).cancelHandle?.cancel();
     state.downloading = false;
   });
 
   ctx.listen('update:quitAndInstall', async () => {
     // Only a download whose sha512 matched the feed record is ever installed.
-    if (!state.updateVerified) {
+    if (!download(ctx).verified) {
       platform.logger.warn('Quit-and-install refused: no verified update has been downloaded');
       return;
     }
