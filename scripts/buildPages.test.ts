@@ -18,6 +18,7 @@ function developmentScripts(folder: string): string[] {
 }
 
 describe('the pages build', () => {
+  // Built once, by the first case: a build takes seconds.
   it('is a production build under the test runner', () => {
     expect(process.env.NODE_ENV).toBe('test');
     const script = `const { buildPageBundles } = await import('./scripts/buildPages.mjs');
@@ -31,4 +32,19 @@ describe('the pages build', () => {
     expect(built.stderr).toBe('');
     expect(developmentScripts(outDir)).toEqual([]);
   }, 120_000);
+
+  it('leaves the shared bundles that every page shell loads empty; a page bundle loads the libraries it runs', () => {
+    const code = (file: string) =>
+      readFileSync(join(outDir, file), 'utf8')
+        .replace(/^\/\/.*$/gm, '')
+        .trim();
+    expect([code('vendor-pc/index.js'), code('vendor-ctrlandmodel/index.js')]).toEqual([
+      'export {};',
+      'export {};',
+    ]);
+    const imported = [...code('mainPage/index.js').matchAll(/from"\.\.\/assets\/(vendor-[a-z]+)-/g)].map(
+      (m) => m[1],
+    );
+    expect(imported).toEqual(['vendor-pc', 'vendor-ctrlandmodel']);
+  });
 });
