@@ -20,8 +20,9 @@ import { instancePaths } from '../../shell/platform/linux/handOver.mjs';
 import { processIdentity } from '../../shell/platform/linux/processLock.mjs';
 import { createExtraWindowModules } from '../../shell/windows/extraWindowModules';
 import { startShell as startShellCore, type RunningShell } from '../../shell/core/mainProcessCore';
-import { createLinuxPlatform, type LinuxPlatform } from '../../shell/platform/linux/index';
+import type { LinuxPlatform } from '../../shell/platform/linux/index';
 import {
+  inProcessLinuxPlatform,
   installProbeBundles,
   isolatedShellEnv,
   startProbeServer,
@@ -240,13 +241,7 @@ describe('a second start of the real entry point, with the running copy in this 
   beforeAll(async () => {
     otherHome = mkdtempSync(join(tmpdir(), 'corvane-front-'));
     const env = isolatedShellEnv(otherHome, testSettingsEnv());
-    platform = createLinuxPlatform({
-      env,
-      argv: [],
-      headless: true,
-      handleSignals: false,
-      exitProcess: () => {},
-    });
+    platform = inProcessLinuxPlatform(env);
     running = await startShellCore(platform, buildSettings(repo, env), {
       modules: createExtraWindowModules(buildSettings(repo, env).signOn),
     });

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isolatedShellEnv } from '../../../test/support/shellHostProbe';
+import { inProcessLinuxPlatform, isolatedShellEnv } from '../../../test/support/shellHostProbe';
 import { handOverToRunningCopy } from './handOver.mjs';
-import { createLinuxPlatform, type LinuxPlatform } from './index';
+import type { LinuxPlatform } from './index';
 
 let home = '';
 let platform: LinuxPlatform | undefined;
@@ -19,13 +19,7 @@ describe('second starts while the shell loads', () => {
   it('keeps them, in order, for the first listener, and takes the lock once', async () => {
     home = mkdtempSync(join(tmpdir(), 'corvane-held-'));
     const env = isolatedShellEnv(home);
-    platform = createLinuxPlatform({
-      env,
-      argv: [],
-      headless: true,
-      handleSignals: false,
-      exitProcess: () => {},
-    });
+    platform = inProcessLinuxPlatform(env);
     expect(await platform.singleInstance.requestLock()).toBe(true);
 
     const links = ['corvane://host/a', 'corvane://host/b'];
