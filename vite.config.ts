@@ -24,14 +24,35 @@ const scriptEntryNames = new Map(
 /** Folders copied unchanged next to their page: vendor files that pages load as classic scripts. */
 const verbatimFolders = ['static/fileBody/wps'];
 
-/** The shared bundles every page shell loads before its own: the base libraries, then the control kit. */
-function sharedBundle(moduleId: string): string | null {
+/**
+ * Every page shell loads the two shared bundles before its own, in this order. They stay empty: the
+ * libraries are split into shared chunks (the base libraries, then the control kit) that only the
+ * page bundles importing them load, so a page never parses a library that it does not run.
+ */
+const sharedBundles = ['vendor-pc/index', 'vendor-ctrlandmodel/index'];
+
+function sharedChunk(moduleId: string): string | null {
   if (!moduleId.includes('/node_modules/')) return null;
   return /\/node_modules\/(antd|@ant-design|@rc-component|rc-[^/]+)\//.test(moduleId)
-    ? 'vendor-ctrlandmodel/index'
-    : 'vendor-pc/index';
+    ? 'vendor-ctrlandmodel'
+    : 'vendor-pc';
 }
-const sharedBundles = new Set(['vendor-pc/index', 'vendor-ctrlandmodel/index']);
+
+function emptySharedBundles(names: string[]): Plugin {
+  return {
+    name: 'corvane-empty-shared-bundles',
+    apply: 'build',
+    generateBundle() {
+      for (const name of names) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `${name}.js`,
+          source: '// The libraries load with the page bundles that import them.\nexport {};\n',
+        });
+      }
+    },
+  };
+}
 
 function copyVerbatim(folders: string[]): Plugin {
   return {
@@ -53,7 +74,7 @@ export default defineConfig({
   // Pages load from local files, so every address in the output is relative.
   root: repoRoot,
   base: './',
-  plugins: [react(), copyVerbatim(verbatimFolders)],
+  plugins: [react(), copyVerbatim(verbatimFolders), emptySharedBundles(sharedBundles)],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -65,7 +86,7 @@ export default defineConfig({
       ),
       output: {
         entryFileNames: (chunk) => (chunk.name in pages ? '[name].js' : 'assets/[name]-[hash].js'),
-        chunkFileNames: (chunk) => (sharedBundles.has(chunk.name) ? '[name].js' : 'assets/[name]-[hash].js'),
+        chunkFileNames: 'assets/[name]-[hash].js',
         assetFileNames: (asset) => {
           // A script entry's style sheet sits beside its bundle, where its page shell links it.
           const entry = asset.originalFileNames.find((file) => scriptEntryNames.has(file));
@@ -73,7 +94,7 @@ export default defineConfig({
             ? `${scriptEntryNames.get(entry)}.css`
             : 'assets/[name]-[hash][extname]';
         },
-        codeSplitting: { groups: [{ name: sharedBundle, debugName: 'shared bundles' }] },
+        codeSplitting: { groups: [{ name: sharedChunk, debugName: 'shared chunks' }] },
       },
     },
   },

@@ -28,6 +28,8 @@ export async function buildHostScripts(outDir = join(root, 'dist', 'flutter_app'
         format: 'iife',
         target: 'es2022',
         platform: 'browser',
+        // Production, whoever runs the build: a test runner's NODE_ENV never reaches the page.
+        define: { 'process.env.NODE_ENV': '"production"' },
         sourcemap: false,
         logLevel: 'silent',
       });

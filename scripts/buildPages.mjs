@@ -11,19 +11,22 @@ import { buildFailureText, buildIntoNewFolder, repoRoot as root, withBuildLock }
 const thisScript = fileURLToPath(import.meta.url);
 const outDir = join(root, 'dist');
 const stampName = '.corvane-pages-stamp';
+// Whoever starts a build (a test runner sets NODE_ENV=test), the pages are the production build.
+export const pagesBuildMode = 'production';
 const sources = [
   'src',
   'static',
-  'shell/channels.ts',
+  'shell/messaging',
   'shell/platform/types.ts',
-  'shell/core/pages.ts',
+  'shell/geometry/pageGiven.ts',
   'vite.config.ts',
   'package-lock.json',
+  'scripts/buildPages.mjs',
 ];
 
 /** A fingerprint of every source the pages are built from (paths, sizes, change times). */
 function sourcesStamp() {
-  const hash = createHash('sha256');
+  const hash = createHash('sha256').update(`mode\0${pagesBuildMode}\n`);
   const visit = (path) => {
     if (!existsSync(path)) return;
     const info = statSync(path);
@@ -43,6 +46,30 @@ export function pagesAreCurrent() {
   return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === sourcesStamp();
 }
 
+/**
+ * Builds the page bundles into `outDir` in production mode. Vite and the React plugin take the mode
+ * from NODE_ENV before any option is read, so it is set for the build and put back afterwards.
+ * @param {string} outDir
+ */
+export async function buildPageBundles(outDir) {
+  const { build } = await import('vite');
+  const inherited = process.env.NODE_ENV;
+  process.env.NODE_ENV = pagesBuildMode;
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: pagesBuildMode,
+      define: { 'process.env.NODE_ENV': JSON.stringify(pagesBuildMode) },
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (inherited === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = inherited;
+  }
+}
+
 /** Builds the pages in this process when they are stale; waits for a build that another start runs. */
 export async function buildPages() {
   if (pagesAreCurrent()) return;
@@ -51,18 +78,12 @@ export async function buildPages() {
     if (pagesAreCurrent()) return;
     const stamp = sourcesStamp();
     console.log('start: building the pages');
-    const { build } = await import('vite');
     const { tsImport } = await import('tsx/esm/api');
     const { writePageShells } = await tsImport('../src/renderer/pageShells/pageShells.ts', import.meta.url);
     await buildIntoNewFolder(outDir, async (folder) => {
-      await build({
-        root,
-        configFile: join(root, 'vite.config.ts'),
-        logLevel: 'warn',
-        // The new folder is empty; the live one is never emptied.
-        build: { outDir: folder, emptyOutDir: true },
-      });
-      await writePageShells(folder, 'production');
+      // The new folder is empty; the live one is never emptied.
+      await buildPageBundles(folder);
+      await writePageShells(folder, pagesBuildMode);
       writeFileSync(join(folder, stampName), stamp);
     });
   });

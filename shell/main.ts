@@ -23,14 +23,19 @@ function keepPagesWhileRunning(pagesDir: string): void {
 }
 
 try {
-  const [{ buildSettings }, { createExtraWindowModules }, { startShell }, { createLinuxPlatform }] =
-    await Promise.all([
-      import('./buildSettings'),
-      import('./extraWindowModules'),
-      import('./mainProcessCore'),
-      import('./platform/linux/index'),
-    ]);
+  const { createLinuxPlatform } = await import('./platform/linux/index');
   const platform = await createLinuxPlatform();
+  // The lock first, then Chromium's launch: the browser boots in its own process while the rest of
+  // the shell loads. A start without the lock launches nothing; the core then quits it.
+  if (await platform.singleInstance.requestLock()) {
+    // The core waits for the same launch and reports its failure.
+    platform.app.whenReady().catch(() => undefined);
+  }
+  const [{ buildSettings }, { createExtraWindowModules }, { startShell }] = await Promise.all([
+    import('./core/buildSettings'),
+    import('./windows/extraWindowModules'),
+    import('./core/mainProcessCore'),
+  ]);
   const settings = buildSettings(repoRoot);
   const running = await startShell(platform, settings, {
     modules: createExtraWindowModules(settings.signOn),

@@ -10,9 +10,9 @@ import {
   type PageRequestPayload,
   type ShellMessageChannel,
   type ShellMessages,
-} from '../channels';
+} from '../messaging/channels';
 import type { MessageSender, Platform, ShellWindow } from '../platform/types';
-import { pageFileUrl, type PageName } from './pages';
+import { pageFileUrl, type PageName } from '../messaging/pages';
 import type { ShellSettings } from './settings';
 import { initialCoreState, type CoreState } from './state';
 
@@ -56,6 +56,22 @@ export interface ShellContext {
   pageUrl(page: PageName): string;
   /** Runs a command of the platform without waiting; a failure is logged. */
   run(what: string, command: Promise<unknown> | undefined): void;
+}
+
+/**
+ * State that one module keeps to itself: one value per run of the shell, created on first use and
+ * reachable only through the module's own accessor.
+ */
+export function moduleState<T extends object>(initial: () => T): (ctx: ShellContext) => T {
+  const states = new WeakMap<ShellContext, T>();
+  return (ctx) => {
+    let state = states.get(ctx);
+    if (state === undefined) {
+      state = initial();
+      states.set(ctx, state);
+    }
+    return state;
+  };
 }
 
 export function shellPaths(platform: Platform): ShellPaths {

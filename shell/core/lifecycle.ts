@@ -1,4 +1,4 @@
-import type { ShellContext } from './context';
+import { moduleState, type ShellContext } from './context';
 import { resolveAppLocale } from './locale';
 import { handleSchemeUrls } from './scheme';
 import { removeTray, stopTrayFlash } from './tray';
@@ -40,8 +40,11 @@ export async function quitApp(ctx: ShellContext): Promise<void> {
   }, QUIT_DELAY_MS);
 }
 
+/** Command lines of second starts that came before the sign-in window; null once acted on. */
+const secondStarts = moduleState(() => ({ early: [] as string[][] | null }));
+
 export function handleSecondStart(ctx: ShellContext, argv: readonly string[]): void {
-  const early = ctx.state.earlySecondStarts;
+  const { early } = secondStarts(ctx);
   if (early) {
     // Before the ready handler there is no page to take a sign-on result: keep it for the sign-in page.
     if (early.length < EARLY_SECOND_STARTS_LIMIT) early.push([...argv]);
@@ -56,8 +59,9 @@ export function handleSecondStart(ctx: ShellContext, argv: readonly string[]): v
 
 /** Acts on the second starts that came before the sign-in window, after this start's own command line. */
 export function handleEarlySecondStarts(ctx: ShellContext): void {
-  const early = ctx.state.earlySecondStarts ?? [];
-  ctx.state.earlySecondStarts = null;
+  const own = secondStarts(ctx);
+  const early = own.early ?? [];
+  own.early = null;
   for (const argv of early) handleSecondStart(ctx, argv);
 }
 

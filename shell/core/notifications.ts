@@ -1,4 +1,4 @@
-import type { NoticeKind } from '../channels';
+import type { NoticeKind } from '../messaging/channels';
 import type { ShellContext } from './context';
 import { startTrayFlash } from './tray';
 import { alive } from './windowRules';

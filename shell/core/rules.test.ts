@@ -6,7 +6,7 @@ import { resolveAppLocale, trayMenuLabels } from './locale';
 import { noticeTarget } from './notifications';
 import { parseSchemeUrl } from './scheme';
 import { preReleaseFeedOf } from './settings';
-import { updateWindowSize } from './update';
+import { updateWindowSize } from '../windows/updateWindow';
 
 describe('scheme URLs', () => {
   it.each([

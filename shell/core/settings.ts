@@ -1,5 +1,5 @@
 // Settings of the build: chosen per build, never read from a file at run time.
-import type { SignOnSettings } from '../signOnSettings';
+import type { SignOnSettings } from '../windows/signOn/signOnSettings';
 
 export interface ShellSettings {
   /** Reversed-domain application user-model identifier (Windows). */

@@ -1,7 +1,10 @@
-import type { ShellContext } from './context';
+import { moduleState, type ShellContext } from './context';
 import type { ShortcutAction } from './state';
 import { canonicalAccelerator } from './accelerator';
 import { alive } from './windowRules';
+
+/** Our global shortcuts: canonical accelerator to the action that holds it. */
+const shortcutOwners = moduleState(() => new Map<string, ShortcutAction>());
 
 /** The fast-screenshot request's word for "no shortcut". */
 export const NO_SHORTCUT = 'chatroom.register';
@@ -18,10 +21,10 @@ export function registerShortcut(
     ctx.platform.logger.warn(`Refused an invalid accelerator for ${action}`);
     return false;
   }
-  const owner = ctx.state.shortcutOwners.get(canonical);
+  const owner = shortcutOwners(ctx).get(canonical);
   if (owner !== undefined) return owner === action;
   if (!ctx.platform.shortcuts.register(accelerator, run)) return false;
-  ctx.state.shortcutOwners.set(canonical, action);
+  shortcutOwners(ctx).set(canonical, action);
   return true;
 }
 
@@ -29,12 +32,12 @@ export function unregisterShortcut(ctx: ShellContext, accelerator: string): void
   const canonical = canonicalAccelerator(accelerator);
   if (canonical === null) return;
   ctx.platform.shortcuts.unregister(accelerator);
-  ctx.state.shortcutOwners.delete(canonical);
+  shortcutOwners(ctx).delete(canonical);
 }
 
 export function unregisterAllShortcuts(ctx: ShellContext): void {
   ctx.platform.shortcuts.unregisterAll();
-  ctx.state.shortcutOwners.clear();
+  shortcutOwners(ctx).clear();
 }
 
 /** Runs at once when the platform is ready, else once it is. */

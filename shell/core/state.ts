@@ -1,4 +1,4 @@
-import type { CancelHandle, ShellWindow, Size, TimerHandle, Tray } from '../platform/types';
+import type { ShellWindow, Size } from '../platform/types';
 
 export interface AiPanelState {
   open: boolean;
@@ -14,6 +14,7 @@ export interface UpdateRequest {
 
 export type ShortcutAction = 'screenshot' | 'fastScreenshot' | 'devTools';
 
+/** What more than one module of the shell reads or writes; each module keeps the rest to itself. */
 export interface CoreState {
   mainWindow: ShellWindow | null;
   signInWindow: ShellWindow | null;
@@ -22,24 +23,12 @@ export interface CoreState {
   ssoWindow: ShellWindow | null;
   /** The open SSO window's result has reached the sign-in page, so its close is no abandonment. */
   ssoResultDelivered: boolean;
-  tray: Tray | null;
-  blinkTimer: TimerHandle | null;
-  shellLocale: string;
   mainCloseAllowed: boolean;
   windowsMayClose: boolean;
   quitCommitted: boolean;
-  aiPanel: AiPanelState;
-  unreadCount: number;
   lastUpdateRequest: UpdateRequest;
   autoCheckSuppressed: boolean;
   downloading: boolean;
-  cancelHandle: CancelHandle | null;
-  /** A download finished and passed its sha512 check. */
-  updateVerified: boolean;
-  /** Our global shortcuts: canonical accelerator to the action that holds it. */
-  shortcutOwners: Map<string, ShortcutAction>;
-  /** Command lines of second starts that came before the sign-in window; null once acted on. */
-  earlySecondStarts: string[][] | null;
 }
 
 export function initialCoreState(): CoreState {
@@ -49,20 +38,11 @@ export function initialCoreState(): CoreState {
     updateWindow: null,
     ssoWindow: null,
     ssoResultDelivered: false,
-    tray: null,
-    blinkTimer: null,
-    shellLocale: 'en-US',
     mainCloseAllowed: false,
     windowsMayClose: false,
     quitCommitted: false,
-    aiPanel: { open: false, sizeBefore: null },
-    unreadCount: 0,
     lastUpdateRequest: {},
     autoCheckSuppressed: false,
     downloading: false,
-    cancelHandle: null,
-    updateVerified: false,
-    shortcutOwners: new Map(),
-    earlySecondStarts: [],
   };
 }

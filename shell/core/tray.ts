@@ -1,10 +1,19 @@
-import type { ShellContext } from './context';
+import type { TimerHandle, Tray } from '../platform/types';
+import { moduleState, type ShellContext } from './context';
 import { resolveAppLocale, trayMenuLabels } from './locale';
 import { alive } from './windowRules';
 
 export const TRAY_ICON = 'icon_48_logo.png';
 export const TRAY_DARK = 'trans.png';
 export const BLINK_INTERVAL_MS = 500;
+
+const trayState = moduleState(() => ({
+  tray: null as Tray | null,
+  /** The running blink, if any. */
+  blinkTimer: null as TimerHandle | null,
+  /** The shell's own texts' locale, set when the tray is built. */
+  shellLocale: 'en-US',
+}));
 
 /** The tray image after `tick` blink ticks: dark on even ticks, bright on odd ones. */
 export function blinkImage(tick: number): string {
@@ -13,8 +22,9 @@ export function blinkImage(tick: number): string {
 
 export function createTray(ctx: ShellContext, quitApp: () => void): void {
   const { state } = ctx;
-  state.shellLocale = resolveAppLocale(ctx.platform.app.getLocale());
-  const labels = trayMenuLabels(state.shellLocale);
+  const own = trayState(ctx);
+  own.shellLocale = resolveAppLocale(ctx.platform.app.getLocale());
+  const labels = trayMenuLabels(own.shellLocale);
   const tray = ctx.platform.tray.createTray(ctx.staticFile(TRAY_ICON));
   tray.setToolTip('Corvane');
   tray.setContextMenu([
@@ -34,7 +44,7 @@ export function createTray(ctx: ShellContext, quitApp: () => void): void {
     if (signIn.isVisible()) ctx.run('Focusing the sign-in window', signIn.focus());
     else ctx.run('Showing the sign-in window', signIn.show());
   });
-  state.tray = tray;
+  own.tray = tray;
 }
 
 export function toggleMainOrSignInWindow(ctx: ShellContext): void {
@@ -45,7 +55,7 @@ export function toggleMainOrSignInWindow(ctx: ShellContext): void {
 }
 
 export function startTrayFlash(ctx: ShellContext): void {
-  const { state } = ctx;
+  const state = trayState(ctx);
   if (state.blinkTimer !== null) return;
   let tick = 0;
   state.blinkTimer = ctx.platform.clock.setInterval(() => {
@@ -55,7 +65,7 @@ export function startTrayFlash(ctx: ShellContext): void {
 }
 
 export function stopTrayFlash(ctx: ShellContext): void {
-  const { state } = ctx;
+  const state = trayState(ctx);
   if (state.blinkTimer === null) return;
   ctx.platform.clock.clearInterval(state.blinkTimer);
   state.blinkTimer = null;
@@ -64,13 +74,13 @@ export function stopTrayFlash(ctx: ShellContext): void {
 /** Stops the blink and puts the tray's own image back. */
 export function resetTray(ctx: ShellContext): void {
   stopTrayFlash(ctx);
-  ctx.state.tray?.setImage(ctx.staticFile(TRAY_ICON));
+  trayState(ctx).tray?.setImage(ctx.staticFile(TRAY_ICON));
 }
 
 export function removeTray(ctx: ShellContext): void {
-  const { tray } = ctx.state;
-  if (tray && !tray.isDestroyed()) tray.destroy();
-  ctx.state.tray = null;
+  const state = trayState(ctx);
+  if (state.tray && !state.tray.isDestroyed()) state.tray.destroy();
+  state.tray = null;
 }
 
 export function registerTrayHandlers(ctx: ShellContext): void {

@@ -288,17 +288,6 @@ export interface PageMessaging {
   setSyncValue(channel: string, value: JsonValue): void;
 }
 
-/** The global under which the host injects `PageBridge` into every local page. */
-export const PAGE_BRIDGE_GLOBAL = 'corvaneShell';
-
-/** The shell's messaging object as pages see it. */
-export interface PageBridge {
-  send(channel: string, ...args: unknown[]): void;
-  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
-  sendSync(channel: string): unknown;
-  on(channel: string, listener: (...args: unknown[]) => void): () => void;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Session hooks (the default session that every window shares)
 

@@ -3,15 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
+import { buildPageBundles } from '../../scripts/buildPages.mjs';
 import { launchChromium } from '../../shell/platform/chromiumLauncher';
 import { renderPageShell } from '../../src/renderer/pageShells/pageShells';
 import { startStaticServer, type StaticServer } from '../support/staticServer';
-
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The built pages with the main page's shell, and a page that embeds the preview as the main page does. */
 async function buildPages(): Promise<string> {
@@ -19,12 +16,7 @@ async function buildPages(): Promise<string> {
   const previous = process.env.VITE_PREVIEW_ALLOW_LOOPBACK;
   process.env.VITE_PREVIEW_ALLOW_LOOPBACK = 'true';
   try {
-    await build({
-      root: repoRoot,
-      configFile: join(repoRoot, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildPageBundles(outDir);
   } finally {
     if (previous === undefined) delete process.env.VITE_PREVIEW_ALLOW_LOOPBACK;
     else process.env.VITE_PREVIEW_ALLOW_LOOPBACK = previous;

@@ -6,7 +6,7 @@ import { startStaticServer, type StaticServer } from '../support/staticServer';
 import { heardBy, localWindow, startHostFixture, type HostFixture } from '../support/shellHostPages';
 import type { DownloadItem, MessageSender, NewWindowRequest, ShellWindow } from '../../shell/platform/types';
 import type { ChromiumWindow } from '../../shell/platform/chromium/chromiumWindow';
-import { startShell } from '../../shell/mainProcessCore';
+import { startShell } from '../../shell/core/mainProcessCore';
 import { createFakePlatform } from '../support/fakePlatform';
 import { testSettings } from '../support/fakePlatform/startFakeShell';
 

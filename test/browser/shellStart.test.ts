@@ -15,13 +15,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildShell } from '../../scripts/buildShell.mjs';
-import { buildSettings } from '../../shell/buildSettings';
+import { buildSettings } from '../../shell/core/buildSettings';
 import { instancePaths } from '../../shell/platform/linux/handOver.mjs';
 import { processIdentity } from '../../shell/platform/linux/processLock.mjs';
-import { createExtraWindowModules } from '../../shell/extraWindowModules';
-import { startShell as startShellCore, type RunningShell } from '../../shell/mainProcessCore';
-import { createLinuxPlatform, type LinuxPlatform } from '../../shell/platform/linux/index';
+import { createExtraWindowModules } from '../../shell/windows/extraWindowModules';
+import { startShell as startShellCore, type RunningShell } from '../../shell/core/mainProcessCore';
+import type { LinuxPlatform } from '../../shell/platform/linux/index';
 import {
+  inProcessLinuxPlatform,
   installProbeBundles,
   isolatedShellEnv,
   startProbeServer,
@@ -240,13 +241,7 @@ describe('a second start of the real entry point, with the running copy in this 
   beforeAll(async () => {
     otherHome = mkdtempSync(join(tmpdir(), 'corvane-front-'));
     const env = isolatedShellEnv(otherHome, testSettingsEnv());
-    platform = createLinuxPlatform({
-      env,
-      argv: [],
-      headless: true,
-      handleSignals: false,
-      exitProcess: () => {},
-    });
+    platform = inProcessLinuxPlatform(env);
     running = await startShellCore(platform, buildSettings(repo, env), {
       modules: createExtraWindowModules(buildSettings(repo, env).signOn),
     });

@@ -1,6 +1,6 @@
 // The fake platform holds messages for a page that has not loaded, as the real host does.
 import { describe, expect, it } from 'vitest';
-import { startShell } from '../../shell/mainProcessCore';
+import { startShell } from '../../shell/core/mainProcessCore';
 import { createFakePlatform } from '../support/fakePlatform';
 import { settle, startFakeShell, testSettings } from '../support/fakePlatform/startFakeShell';
 

@@ -1,6 +1,6 @@
 // A fake shell with the extra window modules loaded, and a way to make the shared session see requests.
 import type { CompletedRequestDetails, RequestDetails } from '../../shell/platform/types';
-import { createExtraWindowModules, type SignOnSettings } from '../../shell/extraWindowModules';
+import { createExtraWindowModules, type SignOnSettings } from '../../shell/windows/extraWindowModules';
 import type { FakeWindow } from './fakePlatform/fakeWindows';
 import {
   settle,

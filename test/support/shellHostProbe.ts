@@ -4,6 +4,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync }
 import { createServer, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { createLinuxPlatform, type LinuxPlatform } from '../../shell/platform/linux/index';
 
 export interface ProbeReport {
   page: string;
@@ -161,4 +162,9 @@ export function isolatedShellEnv(home: string, extra: NodeJS.ProcessEnv = {}): N
   delete env.WAYLAND_DISPLAY;
   delete env.DBUS_SESSION_BUS_ADDRESS;
   return env;
+}
+
+/** The Linux platform in this process, headless, for a shell run in the environment `env`; it never ends the process. */
+export function inProcessLinuxPlatform(env: NodeJS.ProcessEnv): LinuxPlatform {
+  return createLinuxPlatform({ env, argv: [], headless: true, handleSignals: false, exitProcess: () => {} });
 }

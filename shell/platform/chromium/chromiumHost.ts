@@ -16,16 +16,13 @@ import type {
 } from '../types';
 import type { ChromiumLaunchSettings } from '../chromiumLauncher';
 import { BrowserInstance } from './browserInstance';
+import type { bridgeCall } from './bridgeCall';
 import { ChromiumWindow, type WindowHostLink } from './chromiumWindow';
 import { crossAsJson } from '../jsonCrossing';
-import {
-  BINDING_NAME,
-  OWN_WINDOW_NAME_PREFIX,
-  bridgeCall,
-  bridgeInitScript,
-  syncValuesInitScript,
-} from './pageBridge';
+import { BINDING_NAME, OWN_WINDOW_NAME_PREFIX, bridgeInitScript, syncValuesInitScript } from './pageBridge';
 import { ChromiumSession } from './sessionHooks';
+
+type BridgeCallSchema = typeof bridgeCall;
 
 export interface ChromiumHostOptions {
   launch: Pick<ChromiumLaunchSettings, 'executablePath' | 'headless'>;
@@ -159,7 +156,10 @@ export class ChromiumHost implements WindowHost {
     });
     const { context } = instance;
     if (local) {
-      await context.exposeBinding(BINDING_NAME, (source, call: unknown) => this.onBridgeCall(source, call));
+      const { bridgeCall } = await import('./bridgeCall');
+      await context.exposeBinding(BINDING_NAME, (source, call: unknown) =>
+        this.onBridgeCall(bridgeCall, source, call),
+      );
       await context.addInitScript(bridgeInitScript());
     }
     await this.session.install(instance);
@@ -199,7 +199,11 @@ export class ChromiumHost implements WindowHost {
     return true;
   }
 
-  private async onBridgeCall(source: { page: Page; frame: Frame }, text: unknown): Promise<unknown> {
+  private async onBridgeCall(
+    bridgeCall: BridgeCallSchema,
+    source: { page: Page; frame: Frame },
+    text: unknown,
+  ): Promise<unknown> {
     const win = this.pages.get(source.page);
     const frameUrl = source.frame.url();
     // Only the main frame of one of our own local pages may talk to the shell.

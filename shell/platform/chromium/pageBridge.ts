@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { PAGE_BRIDGE_GLOBAL, type JsonValue } from '../types';
+import { PAGE_BRIDGE_GLOBAL } from '../../messaging/pageBridge';
+import type { JsonValue } from '../types';
 
 /** The window name of the windows that the host opens itself; a window-open event with it is ours. */
 export const OWN_WINDOW_NAME_PREFIX = 'corvane-window-';
@@ -8,17 +8,6 @@ export const OWN_WINDOW_NAME_PREFIX = 'corvane-window-';
 export const BINDING_NAME = '__corvaneShellBinding';
 /** The page-side entry that the shell calls to deliver a message. */
 export const DISPATCH_NAME = '__corvaneShellDispatch';
-
-/** What the bridge sends through the binding, once its JSON text is parsed. */
-export const bridgeCall = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('send'), channel: z.string().min(1).max(200), args: z.array(z.unknown()) }),
-  z.object({ kind: z.literal('invoke'), channel: z.string().min(1).max(200), args: z.array(z.unknown()) }),
-  // The bridge's own reports: focus changes, refused new windows, refused navigations away.
-  z.object({ kind: z.literal('focus'), focused: z.boolean() }),
-  z.object({ kind: z.literal('openWindow'), url: z.string().max(32_768) }),
-  z.object({ kind: z.literal('leave'), url: z.string().max(32_768) }),
-]);
-export type BridgeCall = z.infer<typeof bridgeCall>;
 
 // Plain JavaScript: it is sent to the browser as text, so it must not depend on how this file is compiled.
 const installBridgeSource = String.raw`(config) => {

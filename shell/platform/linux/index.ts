@@ -73,6 +73,9 @@ export interface LinuxPlatform extends Platform {
   shutdown(): Promise<void>;
 }
 
+/** Second starts kept while the shell loads; more are dropped, as a flood of them would be. */
+const HELD_SECOND_STARTS_LIMIT = 100;
+
 const realClock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -109,24 +112,40 @@ export function createLinuxPlatform(settings: LinuxPlatformSettings = {}): Linux
   const notifier = createDbusNotifier({ appName, busAddress: settings.notificationBusAddress, log: logger });
 
   let lock: SingleInstanceLock | undefined;
+  let lockRequest: Promise<boolean> | undefined;
   const instanceEvents = new Emitter<SingleInstanceEvents>((error) =>
     logger.warn(`Second start failed: ${String(error)}`),
   );
+  // The lock is taken before the shell has loaded its handlers: second starts wait for a listener.
+  let heldSecondStarts: string[][] | null = [];
   const singleInstance: SingleInstance = {
-    on: (event, listener) => instanceEvents.on(event, listener),
-    async requestLock() {
-      lock = await acquireSingleInstanceLock({
+    on(event, listener) {
+      const off = instanceEvents.on(event, listener);
+      const held = heldSecondStarts ?? [];
+      heldSecondStarts = null;
+      for (const received of held) instanceEvents.emit('secondInstance', received);
+      return off;
+    },
+    requestLock() {
+      lockRequest ??= acquireSingleInstanceLock({
         dir: settings.lockDir ?? defaultLockDir(env),
         dataDir: paths.userData,
         argv: [...argv],
-        onSecondInstance: (received) => instanceEvents.emit('secondInstance', received),
+        onSecondInstance: (received) => {
+          if (heldSecondStarts === null) instanceEvents.emit('secondInstance', received);
+          else if (heldSecondStarts.length < HELD_SECOND_STARTS_LIMIT) heldSecondStarts.push(received);
+          else logger.warn('A second start during start-up was dropped: too many wait');
+        },
         onBadMessage: (reason) => logger.warn(`Refused a second start's message: ${reason}`),
         onDroppedArguments: (count) =>
           logger.warn(
             `This start's command line was too long: ${count} trailing arguments were not handed over.`,
           ),
+      }).then((acquired) => {
+        lock = acquired;
+        return lock !== undefined;
       });
-      return lock !== undefined;
+      return lockRequest;
     },
   };
 

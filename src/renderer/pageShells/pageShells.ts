@@ -2,12 +2,13 @@
 // script, the two shared bundles and its own bundle. Build output layout (one folder, `dist/`):
 //   <page>.html                 the shell, written here after the bundles are built
 //   <page>/index.js, index.css  the page's own bundle and style sheet, when the page has one
-//   vendor-pc/index.js, vendor-ctrlandmodel/index.js   the shared bundles
+//   vendor-pc/index.js, vendor-ctrlandmodel/index.js   the shared bundles, kept empty: the
+//                               libraries are chunks in assets/ that the page bundles import
 //   static/                     the "static" folder that `__static` names
 // A page without a bundle still loads: its shell is an empty document.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PAGE_NAMES, type PageName } from '../../../shell/core/pages';
+import { PAGE_NAMES, type PageName } from '../../../shell/messaging/pages';
 
 export { PAGE_NAMES, type PageName };
 

@@ -1,4 +1,4 @@
-import { startShell, type ShellModule } from '../../../shell/mainProcessCore';
+import { startShell, type ShellModule } from '../../../shell/core/mainProcessCore';
 import type { ShellContext } from '../../../shell/core/context';
 import type { ShellSettings } from '../../../shell/core/settings';
 import type { FakeAppOptions } from './fakeApp';

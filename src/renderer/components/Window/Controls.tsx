@@ -3,8 +3,8 @@ import closePng from '../../assets/pc/newUI/close.png';
 import maxPng from '../../assets/pc/newUI/max.png';
 import miniPng from '../../assets/pc/newUI/mini.png';
 import restorePng from '../../assets/pc/newUI/restore.png';
-import { usePageServices } from '../../pages/mainPage/pageServices';
-import { maximizedChangedChannel } from '../../pages/mainPage/shellMessaging';
+import { usePageServices } from '../../tools/pageServices';
+import { maximizedChangedChannel } from '../../tools/shellMessaging';
 import { maximizedFlag, windowControl, type MaximizedFlag, type WindowControlIndex } from './windowControl';
 
 export function Controls() {

@@ -1,4 +1,4 @@
-import type { WindowControlChannel } from '../../pages/mainPage/shellMessaging';
+import type { WindowControlChannel } from '../../tools/shellMessaging';
 
 /** Which control was clicked: minimise, maximise or restore, close. */
 export type WindowControlIndex = 0 | 1 | 2;

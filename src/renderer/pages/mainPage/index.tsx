@@ -1,6 +1,6 @@
-import { readPageConf } from './conf';
+import { readPageConf } from '../../tools/conf';
 import { mainPageEntry } from './mainPageEntry';
-import { injectedShellMessaging } from './shellMessaging';
+import { injectedShellMessaging } from '../../tools/shellMessaging';
 
 const container = document.getElementById('app');
 if (!container) throw new Error('the main page shell lacks the element "app"');

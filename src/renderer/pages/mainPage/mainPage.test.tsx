@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bus } from '../../tools/Bus';
-import { readPageConf } from './conf';
+import { readPageConf } from '../../tools/conf';
 import { mainPageEntry, type MainPage } from './mainPageEntry';
-import type { ShellMessaging } from './shellMessaging';
+import type { ShellMessaging } from '../../tools/shellMessaging';
 import { createTranslator } from './translator';
 import { useControlKit } from './controlKit';
-import { usePageServices } from './pageServices';
+import { usePageServices } from '../../tools/pageServices';
 
 /** A shell bridge double: records what the page sends and lets the test report shell messages. */
 function fakeShell() {

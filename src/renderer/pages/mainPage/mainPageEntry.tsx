@@ -3,14 +3,14 @@ import { StrictMode, type ComponentType } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
-import type { PageConf } from './conf';
+import type { PageConf } from '../../tools/conf';
 import { ControlKitProvider } from './controlKit';
 import { MainView } from './MainView';
-import { PageServicesProvider, type PageServices } from './pageServices';
+import { PageServicesProvider, type PageServices } from '../../tools/pageServices';
 import { Root } from './Root';
 import { createMainRouter, type MainRouter } from './router';
 import { createTranslator } from './translator';
-import type { ShellMessaging } from './shellMessaging';
+import type { ShellMessaging } from '../../tools/shellMessaging';
 
 export interface MainPageOptions {
   /** The element "app" of the page shell. */

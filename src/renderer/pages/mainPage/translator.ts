@@ -1,5 +1,5 @@
 import i18next, { type i18n } from 'i18next';
-import type { PageConf } from './conf';
+import type { PageConf } from '../../tools/conf';
 
 /** The page's translator: one language, the configuration's texts, and silence on a missing key. */
 export function createTranslator(conf: PageConf): i18n {

@@ -1,0 +1,129 @@
+// The shell's start-up: every handler is registered in a fixed order before the platform is ready,
+// then the ready handler opens the sign-in window and the tray.
+import type { Platform } from '../platform/types';
+import { registerBadge } from './badge';
+import { createShellContext, type ShellContext } from './context';
+import { registerDownloadWatch } from './downloadWatch';
+import {
+  handleEarlySecondStarts,
+  handleSecondStart,
+  openExternally,
+  quitApp,
+  registerLifecycleHandlers,
+} from './lifecycle';
+import { buildMainWindow, registerMainWindowHandlers } from '../windows/mainWindow';
+import { registerNotifications } from './notifications';
+import { publishedStaticPath } from '../messaging/pages';
+import { coreRelays, registerRelays } from '../messaging/relays';
+import { handleSchemeUrls, parseSchemeUrl } from './scheme';
+import { SCHEME, type ShellSettings } from './settings';
+import { registerShortcutHandlers } from './shortcuts';
+import { createSignInWindow, registerSignInHandlers } from '../windows/signInWindow';
+import { createTray, registerTrayHandlers } from './tray';
+import { registerUpdateHandlers } from '../windows/updateWindow';
+
+export const LOG_MAX_BYTES = 5242880;
+
+declare global {
+  var __static: string | undefined;
+}
+
+/**
+ * A window module beside the core (pop-ups, share bar, leave tip, call, person card, partner
+ * sign-in). Modules are given in their load order.
+ */
+export interface ShellModule {
+  name: string;
+  /** Start-up step 1: the module's own message handlers. */
+  register(ctx: ShellContext): void | Promise<void>;
+  /** Start-up step 9, after the core's update handlers: relays and requests that need the core. */
+  registerLate?(ctx: ShellContext): void | Promise<void>;
+}
+
+export interface StartShellOptions {
+  modules?: readonly ShellModule[];
+}
+
+export interface RunningShell {
+  ctx: ShellContext;
+  /** False when another copy holds the lock: this copy has quit. */
+  hasLock: boolean;
+}
+
+/** The ready handler. */
+export function startApp(ctx: ShellContext): void {
+  const { platform } = ctx;
+  createSignInWindow(ctx);
+  createTray(ctx, () => ctx.run('Quitting', quitApp(ctx)));
+  handleSchemeUrls(ctx, platform.app.argv);
+  handleEarlySecondStarts(ctx);
+  // In-page requests of our scheme are ended by the host; they are only logged.
+  platform.windows.claimInAppScheme(SCHEME);
+  platform.windows.on('inAppSchemeRequest', ({ url }) =>
+    platform.logger.info(`Ended an in-page ${SCHEME} request: ${parseSchemeUrl(url).address}`),
+  );
+}
+
+export async function startShell(
+  platform: Platform,
+  settings: ShellSettings,
+  options: StartShellOptions = {},
+): Promise<RunningShell> {
+  const { app, logger, fs, messaging } = platform;
+  const modules = options.modules ?? [];
+  const ctx = createShellContext(platform, settings);
+
+  // 1. The window modules, in their order.
+  for (const module of modules) await module.register(ctx);
+
+  // 2. The log.
+  await fs.ensureFile(ctx.paths.logFile);
+  logger.configure({
+    file: ctx.paths.logFile,
+    fileLevel: 'silly',
+    consoleLevel: 'silly',
+    maxBytes: LOG_MAX_BYTES,
+  });
+
+  // 3. Folders, the synchronous folder request, `__static`.
+  if (app.os === 'win32') app.setAppUserModelId(settings.appUserModelId);
+  messaging.setSyncValue('app:getAppDataPath', ctx.paths.appData);
+  globalThis.__static = publishedStaticPath(settings.staticDir);
+
+  // 4. The main window's build request.
+  ctx.listen('main:build', (accountId) => buildMainWindow(ctx, accountId));
+
+  // 5. The scheme; the macOS open-URL event is claimed and not acted upon.
+  ctx.run('Registering the scheme', platform.registration.setAsDefaultSchemeClient(SCHEME));
+  app.on('openUrl', () => undefined);
+
+  // 6. The core handlers and the process events.
+  registerMainWindowHandlers(ctx);
+  registerTrayHandlers(ctx);
+  registerNotifications(ctx);
+  registerBadge(ctx);
+  registerShortcutHandlers(ctx);
+  registerLifecycleHandlers(ctx);
+  registerSignInHandlers(ctx);
+  registerRelays(ctx, coreRelays);
+
+  // 7. The single instance.
+  if (!(await platform.singleInstance.requestLock())) {
+    app.quit();
+    return { ctx, hasLock: false };
+  }
+  platform.singleInstance.on('secondInstance', (argv) => handleSecondStart(ctx, argv));
+
+  // 8. No page opens a window of its own: its address goes to the system.
+  platform.windows.on('newWindowRequested', ({ url }) => openExternally(ctx, url));
+
+  // 9. Updates, the modules' late handlers, the download watch.
+  registerUpdateHandlers(ctx);
+  for (const module of modules) await module.registerLate?.(ctx);
+  registerDownloadWatch(ctx);
+
+  // 10. The ready handler.
+  await app.whenReady();
+  startApp(ctx);
+  return { ctx, hasLock: true };
+}

@@ -1,0 +1,32 @@
+// "error.log": entries are appended while the file stays under its cap; past it, the oldest entries go.
+import type { Fs } from '../../platform/types';
+import { errorLogCapBytes, errorLogFits, trimmedErrorLog } from './errorLog';
+
+/** The file operations that the capped log uses. */
+export type ErrorLogFs = Pick<Fs, 'appendFile' | 'fileSize' | 'readText' | 'replaceFile'>;
+
+export interface ErrorLogWriter {
+  /** Adds an entry; entries are written one after another in the order they were given. */
+  write(entry: string): Promise<void>;
+}
+
+export function createErrorLogWriter(
+  fs: ErrorLogFs,
+  path: string,
+  capBytes = errorLogCapBytes,
+): ErrorLogWriter {
+  let queue: Promise<void> = Promise.resolve();
+  const writeOne = async (entry: string) => {
+    if (errorLogFits(await fs.fileSize(path), entry, capBytes)) await fs.appendFile(path, entry);
+    // Replaced in one step, so a crash never leaves half a log.
+    else await fs.replaceFile(path, trimmedErrorLog(await fs.readText(path), entry, capBytes));
+  };
+  return {
+    write(entry) {
+      const next = queue.then(() => writeOne(entry));
+      // A failed write must not stop the ones after it.
+      queue = next.catch(() => undefined);
+      return next;
+    },
+  };
+}
