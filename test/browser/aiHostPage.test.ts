@@ -1,0 +1,169 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../../shell/platform/chromiumLauncher';
+import { startAiServiceDouble, type AiServiceDouble } from '../support/aiServiceDouble';
+import { embeddingGlobalsScript } from '../support/aiEmbeddingGlobals';
+import { serveAiModule, type ServedAiModule } from '../support/aiHostPage';
+
+let browser: Browser;
+let service: AiServiceDouble;
+let served: ServedAiModule;
+
+beforeAll(async () => {
+  service = await startAiServiceDouble();
+  served = await serveAiModule(service.url);
+  // Local pages run with web security off, as the client's own pages do.
+  browser = await launchChromium({ headless: true, disableWebSecurity: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+  await service?.close();
+});
+
+interface OpenedPage {
+  page: Page;
+  logs: string[];
+}
+
+/** Opens the host page at 300 x 800 with the embedding page's globals and a paused clock. */
+async function openHostPage(initScript = ''): Promise<OpenedPage> {
+  const page = await browser.newPage({ viewport: { width: 300, height: 800 } });
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.addInitScript(embeddingGlobalsScript + initScript);
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto(served.url, { waitUntil: 'load' });
+  return { page, logs };
+}
+
+const indicatorState = (page: Page) =>
+  page.evaluate(() => {
+    const loading = document.getElementById('loading');
+    return loading === null ? 'removed' : loading.classList.contains('hidden') ? 'hidden' : 'shown';
+  });
+
+const fallbackStyles = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.head.querySelectorAll('style')].filter((style) =>
+        style.textContent?.startsWith('body, #ai-module-view *'),
+      ).length,
+  );
+
+describe('the host page start', () => {
+  it('mounts the module once; the start-up script gives up after three refused attempts without a panel', async () => {
+    const { page, logs } = await openHostPage();
+    await page.clock.resume();
+    await page.waitForSelector('[data-testid="mobile-history-page"]');
+    await page.clock.runFor(6000);
+    await expect.poll(() => logs.includes('Maximum initialization attempts reached')).toBe(true);
+    const attempts = logs.filter((line) => /^(Initialization attempt|Retrying|Maximum)/.test(line));
+    expect(attempts).toEqual([
+      'Initialization attempt 1',
+      'Retrying initialization (attempt 2/3)',
+      'Initialization attempt 2',
+      'Retrying initialization (attempt 3/3)',
+      'Initialization attempt 3',
+      'Maximum initialization attempts reached',
+    ]);
+    expect(
+      await page.evaluate(() => ({
+        views: document.querySelectorAll('#ai-module-view').length,
+        histories: document.querySelectorAll('[data-testid="mobile-history-page"]').length,
+        loading: document.getElementById('loading') !== null,
+        panel: document.body.textContent?.includes('Application Failed to Load'),
+        title: document.title,
+      })),
+    ).toEqual({ views: 1, histories: 1, loading: false, panel: false, title: 'Corvane' });
+    expect(await fallbackStyles(page)).toBe(2);
+    await page.close();
+  });
+
+  it('shows the error of a failed start as text in the failure panel', async () => {
+    const { page, logs } = await openHostPage(`
+      let loader;
+      Object.defineProperty(window, 'moduleLoader', {
+        get: () => loader,
+        set: (value) => {
+          loader = { ...value, load: () => Promise.reject(new Error('<img src=x onerror="window.injected=1">')) };
+        },
+      });
+      // The indicator stays, so the panel is written into it.
+      Object.defineProperty(window, 'fontsLoaded', { get: () => false, set: () => {} });
+    `);
+    await page.clock.runFor(6000);
+    await expect.poll(() => logs.includes('Maximum initialization attempts reached')).toBe(true);
+    expect(
+      await page.evaluate(() => ({
+        details: document.querySelector('#loading pre')?.textContent,
+        images: document.querySelectorAll('#loading img').length,
+        injected: (window as { injected?: number }).injected,
+        buttons: [...document.querySelectorAll('#loading button')].map((button) => button.textContent),
+      })),
+    ).toEqual({
+      details: '<img src=x onerror="window.injected=1">',
+      images: 0,
+      injected: undefined,
+      buttons: ['🔄 Reload Page', 'Try HTML Mode'],
+    });
+    await page.close();
+  });
+});
+
+describe('the loading indicator', () => {
+  const stubFonts = (readiness: 'never' | 'before load' | 'after load') => `
+    const ready = ${
+      readiness === 'before load'
+        ? 'Promise.resolve(document.fonts)'
+        : 'new Promise((release) => (window.releaseFonts = () => release(document.fonts)))'
+    };
+    Object.defineProperty(document.fonts, 'ready', { get: () => ready });
+  `;
+
+  // Times run after the load event, with the clock paused while the page loaded.
+  it.each<[string, 'never' | 'before load' | 'after load', [number, string][]]>([
+    [
+      'fonts ready before the load event',
+      'before load',
+      [
+        [0, 'hidden'],
+        [299, 'hidden'],
+        [2, 'removed'],
+      ],
+    ],
+    [
+      'fonts ready after it: the next 100 ms check',
+      'after load',
+      [
+        [1000, 'shown'],
+        [-1, 'shown'],
+        [100, 'hidden'],
+        [301, 'removed'],
+      ],
+    ],
+    [
+      'fonts never ready: the 3000 ms time-out',
+      'never',
+      [
+        [2900, 'shown'],
+        [200, 'hidden'],
+        [201, 'removed'],
+      ],
+    ],
+  ])('%s', async (_, readiness, steps) => {
+    const { page, logs } = await openHostPage(stubFonts(readiness));
+    const seen: string[] = [];
+    for (const [ms] of steps) {
+      // -1 releases the fonts instead of running the clock.
+      if (ms < 0) await page.evaluate(() => (window as unknown as { releaseFonts(): void }).releaseFonts());
+      else await page.clock.runFor(ms);
+      seen.push(await indicatorState(page));
+    }
+    expect(seen).toEqual(steps.map(([, expected]) => expected));
+    expect(logs.includes('Font loading timed out, proceeding with system fonts')).toBe(readiness === 'never');
+    await page.close();
+  });
+});
