@@ -167,3 +167,31 @@ describe('the loading indicator', () => {
     await page.close();
   });
 });
+
+describe('the module end to end over the AI service double', () => {
+  it.each([
+    ['narrow', 300],
+    ['wide', 1000],
+  ])(
+    '%s (%i x 800): history, a new general chat from the menu, a question and its streamed answer',
+    async (_, width) => {
+      service.reset();
+      const page = await browser.newPage({ viewport: { width, height: 800 } });
+      await page.addInitScript(embeddingGlobalsScript);
+      await page.goto(served.url);
+      await page.getByText('Quarterly plan').waitFor();
+      await page.getByRole('button', { name: 'new chat' }).first().click();
+      await page.getByRole('menuitem').first().click();
+      await page.getByTestId('chat-input').fill('What is new?');
+      await page.getByTestId('send-button').click();
+      await expect.poll(() => page.locator('[data-message-id="12"]').textContent()).toContain('Hello');
+      const sent = service
+        .requestsTo('POST /message/chat')
+        .map((request) => JSON.parse(request.body ?? '{}'));
+      expect(sent.map((body: { content?: string }) => body.content)).toEqual(['What is new?']);
+      await expect.poll(() => page.getByTestId('chat-input').isEditable()).toBe(true);
+      await page.screenshot({ path: `/tmp/corvane-ai-${width}.png` });
+      await page.close();
+    },
+  );
+});
