@@ -195,3 +195,29 @@ describe('the module end to end over the AI service double', () => {
     },
   );
 });
+
+describe('host events on the narrow page', () => {
+  it('"open_ai_support_for_all_chats" pushes the conversation once; "reset_to_home_screen" goes back', async () => {
+    const page = await browser.newPage({ viewport: { width: 300, height: 800 } });
+    await page.addInitScript(embeddingGlobalsScript);
+    await page.goto(served.url);
+    await page.getByTestId('mobile-history-page').waitFor();
+    const raise = (action: string) =>
+      page.evaluate(
+        (name) => (window as unknown as { execFlutterFunction(a: string): void }).execFlutterFunction(name),
+        action,
+      );
+    const stacked = () => page.getByTestId('stacked-page').count();
+    await raise('open_ai_support_for_all_chats');
+    await expect.poll(stacked).toBe(1);
+    expect(await page.getByTestId('stacked-page').textContent()).toContain('AI support for all chats');
+    // The second event pops the first page before it pushes a fresh one.
+    await page.getByTestId('stacked-page').evaluate((element) => element.setAttribute('data-first', ''));
+    await raise('open_ai_support_for_all_chats');
+    await expect.poll(() => page.locator('[data-testid="stacked-page"]:not([data-first])').count()).toBe(1);
+    expect(await stacked()).toBe(1);
+    await raise('reset_to_home_screen');
+    await expect.poll(stacked).toBe(0);
+    await page.close();
+  });
+});
