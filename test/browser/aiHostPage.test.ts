@@ -196,6 +196,43 @@ describe('the module end to end over the AI service double', () => {
   );
 });
 
+describe('a start that cannot reach its first screen', () => {
+  it('says so with a reload instead of loading for ever', async () => {
+    const page = await browser.newPage({ viewport: { width: 300, height: 800 } });
+    // No embedding page: the session has no user.
+    await page.goto(served.url);
+    const failure = page.getByTestId('app-start-failed');
+    await failure.waitFor();
+    expect([await failure.textContent(), await page.getByTestId('app-loading').count()]).toEqual([
+      'The AI assistant could not start.Reload',
+      0,
+    ]);
+    await page.close();
+  });
+});
+
+describe('a dropped answer stream', () => {
+  it('says the operation failed and frees the input', async () => {
+    service.reset();
+    service.script('POST /message/chat', {
+      contentType: 'text/event-stream',
+      pieces: ['event: {"human_msg_id":11}\n\n', 'data: Hal\n\n'],
+      end: 'destroy',
+    });
+    const page = await browser.newPage({ viewport: { width: 300, height: 800 } });
+    await page.addInitScript(embeddingGlobalsScript);
+    await page.goto(served.url);
+    await page.getByRole('button', { name: 'new chat' }).first().click();
+    await page.getByRole('menuitem').first().click();
+    await page.getByTestId('chat-input').fill('Still there?');
+    await page.getByTestId('send-button').click();
+    await page.getByText('Operation failed.(Error code: 1002)').waitFor();
+    await page.getByTestId('chat-input').fill('Again');
+    await expect.poll(() => page.getByTestId('send-button').isEnabled()).toBe(true);
+    await page.close();
+  });
+});
+
 describe('host events on the narrow page', () => {
   it('"open_ai_support_for_all_chats" pushes the conversation once; "reset_to_home_screen" goes back', async () => {
     const page = await browser.newPage({ viewport: { width: 300, height: 800 } });
