@@ -10,6 +10,8 @@ export const hostPagePath = '/praxil/flutter_app/';
 export interface ServedAiModule {
   /** The host page's address. */
   readonly url: string;
+  /** The built module's folder, served at `url`. */
+  readonly folder: string;
   close(): Promise<void>;
 }
 
@@ -22,6 +24,7 @@ export async function serveAiModule(serviceUrl: string): Promise<ServedAiModule>
   const server = await startStaticServer(out, hostPagePath);
   return {
     url: server.url,
+    folder: out,
     close: async () => {
       await server.close();
       await rm(folder, { recursive: true, force: true });
