@@ -80,10 +80,16 @@ export async function buildAiModule(outDir = join(root, 'dist', 'flutter_app'), 
   const staging = mkdtempSync(join(dirname(target), '.ai-module-'));
   try {
     const { build } = await import('vite');
+    const { tsImport } = await import('tsx/esm/api');
+    const settings = Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('VITE_AI_')));
+    // A build that the module would refuse at its start fails here instead.
+    const { moduleBuildSettingsFrom } = await tsImport('../ai/app/buildSettings.ts', import.meta.url);
+    moduleBuildSettingsFrom(settings);
     const define = Object.fromEntries(
-      Object.entries(env)
-        .filter(([name]) => name.startsWith('VITE_AI_'))
-        .map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value ?? '')]),
+      Object.entries(settings).map(([name, value]) => [
+        `import.meta.env.${name}`,
+        JSON.stringify(value ?? ''),
+      ]),
     );
     await withBuildLock(() =>
       build({

@@ -12,5 +12,24 @@ window.addEventListener('load', () => {
         appRunner.runApp();
       },
     })
-    .catch((error: unknown) => console.error('The AI module could not start:', error));
+    .catch((error: unknown) => {
+      console.error('The AI module could not start:', error);
+      showStartFailure();
+    });
 });
+
+/** The module never came up (its entry did not load): say so, with a reload. */
+function showStartFailure(): void {
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText =
+    'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;background:#fff;color:#333;font-size:14px';
+  const text = document.createElement('span');
+  text.textContent = 'The AI assistant could not start.';
+  const reload = document.createElement('button');
+  reload.type = 'button';
+  reload.textContent = 'Reload';
+  reload.onclick = () => location.reload();
+  box.append(text, reload);
+  document.body.append(box);
+}

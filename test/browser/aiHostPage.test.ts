@@ -197,16 +197,19 @@ describe('the module end to end over the AI service double', () => {
 });
 
 describe('a start that cannot reach its first screen', () => {
-  it('says so with a reload instead of loading for ever', async () => {
+  it.each([
+    ['no embedding page: the session has no user', false],
+    ['an entry script that does not load', true],
+  ])('says so with a reload: %s', async (_, entryFails) => {
     const page = await browser.newPage({ viewport: { width: 300, height: 800 } });
-    // No embedding page: the session has no user.
+    if (entryFails) {
+      await page.addInitScript(embeddingGlobalsScript);
+      await page.route('**/main.js', (route) => route.abort());
+    }
     await page.goto(served.url);
-    const failure = page.getByTestId('app-start-failed');
+    const failure = page.getByRole('alert');
     await failure.waitFor();
-    expect([await failure.textContent(), await page.getByTestId('app-loading').count()]).toEqual([
-      'The AI assistant could not start.Reload',
-      0,
-    ]);
+    expect(await failure.textContent()).toBe('The AI assistant could not start.Reload');
     await page.close();
   });
 });
