@@ -173,9 +173,18 @@ describe('the module end to end over the AI service double', () => {
     ['narrow', 300],
     ['wide', 1000],
   ])(
-    '%s (%i x 800): history, a new general chat from the menu, a question and its streamed answer',
+    '%s (%i x 800): history, a new general chat from the menu, a question, its streamed answer, the chat under Today',
     async (_, width) => {
       service.reset();
+      service.script('POST /message/chat', {
+        contentType: 'text/event-stream',
+        pieces: [
+          'event: {"human_msg_id":11}\n\n',
+          'data: Hello\n\n',
+          'event: {"ai_msg_id":12,"topic_id":7,"summary":"What is new"}\n\n',
+        ],
+        pieceDelayMs: 5,
+      });
       const page = await browser.newPage({ viewport: { width, height: 800 } });
       await page.addInitScript(embeddingGlobalsScript);
       await page.goto(served.url);
@@ -191,6 +200,10 @@ describe('the module end to end over the AI service double', () => {
       expect(sent.map((body: { content?: string }) => body.content)).toEqual(['What is new?']);
       await expect.poll(() => page.getByTestId('chat-input').isEditable()).toBe(true);
       await page.screenshot({ path: `/tmp/corvane-ai-${width}.png` });
+      // The narrow conversation goes back to the history; the wide page shows both.
+      if (width < 600) await page.keyboard.press('Escape');
+      const history = page.getByTestId(width < 600 ? 'mobile-history-page' : 'responsive-layout');
+      await expect.poll(() => history.textContent()).toMatch(/Today.*What is new/);
       await page.close();
     },
   );
