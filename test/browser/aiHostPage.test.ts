@@ -113,6 +113,42 @@ describe('the host page start', () => {
   });
 });
 
+describe('engine errors on the host page', () => {
+  it.each([
+    ['"BindingError": recovery and, 2 s later, the reload question', 'BindingError: font', true, true],
+    ['"TypeError" with "Typeface": recovery without the question', 'TypeError: no Typeface', true, false],
+    ['any other error: neither', 'TypeError: x is undefined', false, false],
+  ])('%s', async (_, message, recovers, asks) => {
+    const { page, logs } = await openHostPage();
+    const questions: string[] = [];
+    page.on('dialog', (dialog) => {
+      questions.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.evaluate((text) => window.dispatchEvent(new ErrorEvent('error', { message: text })), message);
+    await page.clock.runFor(2100);
+    // A question would hold the page until it is dismissed, so this round trip sees it.
+    await page.evaluate(() => 0);
+    expect([logs.includes('Attempting recovery from CanvasKit error...'), questions]).toEqual([
+      recovers,
+      asks ? ['Application failed to load properly. Reload page?'] : [],
+    ]);
+    await page.close();
+  });
+
+  it('FontLoader starts one load however often it is asked', async () => {
+    const { page } = await openHostPage();
+    const same = await page.evaluate(() => {
+      const FontLoader = (window as unknown as { FontLoader: new () => { loadFonts(): Promise<boolean> } })
+        .FontLoader;
+      const loader = new FontLoader();
+      return loader.loadFonts() === loader.loadFonts();
+    });
+    expect(same).toBe(true);
+    await page.close();
+  });
+});
+
 describe('the loading indicator', () => {
   const stubFonts = (readiness: 'never' | 'before load' | 'after load') => `
     const ready = ${
