@@ -79,6 +79,22 @@ describe('the host page start', () => {
       })),
     ).toEqual({ views: 1, histories: 1, loading: false, panel: false, title: 'Corvane' });
     expect(await fallbackStyles(page)).toBe(2);
+    // A further load of the entry is refused, and each host event has its one handler.
+    const again = await page.evaluate(async () => {
+      const w = window as unknown as {
+        moduleLoader: { loadEntrypoint(o: { onEntrypointLoaded(): void }): Promise<void> };
+        flutterCallbacks: Record<string, unknown[]>;
+      };
+      const refusal = await w.moduleLoader.loadEntrypoint({ onEntrypointLoaded: () => {} }).then(
+        () => 'loaded',
+        (error: Error) => error.message,
+      );
+      return {
+        refusal,
+        handlers: [...new Set(Object.values(w.flutterCallbacks).map((list) => list.length))],
+      };
+    });
+    expect(again).toEqual({ refusal: 'The module entry is already loaded.', handlers: [1] });
     await page.close();
   });
 
