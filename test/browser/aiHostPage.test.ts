@@ -261,6 +261,29 @@ describe('the module end to end over the AI service double', () => {
   );
 });
 
+describe('the documents of the private assistant', () => {
+  it.each([
+    ['narrow', 300, 'back', '[data-testid="stacked-page"] section'],
+    ['wide', 1000, 'close', '[data-testid="documents-drawer"]'],
+  ])(
+    '%s (%i px): the page opens from the conversation and its own button closes it',
+    async (_, width, closer, shown) => {
+      service.reset();
+      const page = await browser.newPage({ viewport: { width, height: 800 } });
+      await page.addInitScript(embeddingGlobalsScript);
+      await page.goto(served.url);
+      await page.getByRole('button', { name: 'new chat' }).first().click();
+      await page.getByRole('menuitem', { name: /personal docs/ }).click();
+      await page.getByRole('button', { name: 'Document', exact: true }).click();
+      const documents = page.locator(shown);
+      await documents.waitFor();
+      await documents.getByRole('button', { name: closer, exact: true }).click();
+      await expect.poll(() => documents.count()).toBe(0);
+      await page.close();
+    },
+  );
+});
+
 describe('a start that cannot reach its first screen', () => {
   it.each([
     ['no embedding page: the session has no user', false],
