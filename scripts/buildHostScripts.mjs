@@ -1,4 +1,5 @@
-// Builds the AI host page's classic scripts (js_proxy.js, sse.js) from TypeScript.
+// Builds the AI host page's classic scripts (js_proxy.js, sse.js, the loader, the font utility and
+// the start-up script) from TypeScript.
 // Each is one self-contained script (no module syntax) that defines window globals.
 // Usage: node scripts/buildHostScripts.mjs [outDir]   (default: dist/flutter_app)
 import { build } from 'esbuild';
@@ -7,7 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFailureText, repoRoot as root, withBuildLock } from './buildOutput.mjs';
 
-export const hostScriptNames = ['js_proxy', 'sse'];
+export const hostScriptNames = ['js_proxy', 'sse', 'loader', 'font_loader', 'flutter_bootstrap'];
 
 /**
  * Writes the scripts into a new folder first and then moves each into `outDir` whole, so a page

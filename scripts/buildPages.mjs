@@ -47,27 +47,37 @@ export function pagesAreCurrent() {
 }
 
 /**
- * Builds the page bundles into `outDir` in production mode. Vite and the React plugin take the mode
- * from NODE_ENV before any option is read, so it is set for the build and put back afterwards.
- * @param {string} outDir
+ * A Vite build in production mode, whoever starts it. Vite and the React plugin take the mode from
+ * NODE_ENV before any option is read, so it is set for the build and put back afterwards.
+ * @param {import('vite').InlineConfig} config
  */
-export async function buildPageBundles(outDir) {
+export async function productionViteBuild(config) {
   const { build } = await import('vite');
   const inherited = process.env.NODE_ENV;
   process.env.NODE_ENV = pagesBuildMode;
   try {
     await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
+      ...config,
       mode: pagesBuildMode,
-      define: { 'process.env.NODE_ENV': JSON.stringify(pagesBuildMode) },
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
+      define: { ...config.define, 'process.env.NODE_ENV': JSON.stringify(pagesBuildMode) },
     });
   } finally {
     if (inherited === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = inherited;
   }
+}
+
+/**
+ * Builds the page bundles into `outDir` in production mode.
+ * @param {string} outDir
+ */
+export function buildPageBundles(outDir) {
+  return productionViteBuild({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
 }
 
 /** Builds the pages in this process when they are stale; waits for a build that another start runs. */

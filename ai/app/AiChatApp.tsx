@@ -6,7 +6,6 @@ import { DocumentsPage } from '../screens/documents/DocumentsPage';
 import { HistoryPage } from '../screens/history/HistoryPage';
 import { useContainer, useProvider } from '../screens/hooks';
 import type { LayoutPages } from '../screens/layout/layoutPages';
-import { usePageStack } from '../screens/layout/pageStack';
 import { ResponsiveChatLayout } from '../screens/layout/ResponsiveChatLayout';
 import { responsiveLayoutTypeProvider } from '../screens/layout/responsiveLayoutType';
 import { ModuleMessageServices, type MessageBuildSettings } from '../screens/message/moduleMessageServices';
@@ -87,18 +86,7 @@ function RootHistoryPage({ open }: { open: Parameters<LayoutPages['history']>[0]
   );
 }
 
-/** The narrow layout's documents page closes back to its conversation; the wide drawer closes itself. */
-function RootDocumentsPage() {
-  const layoutType = useProvider(responsiveLayoutTypeProvider);
-  return layoutType === 'mobile' ? <StackDocumentsPage /> : <DocumentsPage onClose={() => {}} />;
-}
-
-function StackDocumentsPage() {
-  const stack = usePageStack();
-  return <DocumentsPage onClose={stack.pop} />;
-}
-
 const layoutPages: LayoutPages = {
   history: (open) => <RootHistoryPage open={open} />,
-  documents: () => <RootDocumentsPage />,
+  documents: (close) => <DocumentsPage onClose={close} />,
 };

@@ -211,6 +211,7 @@ describe('the host-event slots', () => {
       'aiSummary',
     ],
     ['without a room', 'mobile', { isGroup: '1' }, 'none', 'aiChat'],
+    ['with an empty room id', 'mobile', { roomId: '', isGroup: '0' }, 'webMenu', 'aiSummary'],
     ['in the desktop layout', 'desktop', { roomId: 'r1', isGroup: '1' }, 'none', 'aiChat'],
   ])('"get_ai_summary_room_info" %s', async (_, layout, info, callerType, type) => {
     const world = startApp();

@@ -126,8 +126,9 @@ export class AiChatAppState implements HostEventListener {
 
   async updateAiSummaryRoomInfo(info: JsonRecord): Promise<void> {
     const roomId = info['roomId'];
-    this.#log.log(`updateAiSummaryRoomInfo : ${roomId === undefined ? 'null' : String(roomId)}`);
-    if (this.#isDesktop() || roomId === undefined) return;
+    this.#log.log(`updateAiSummaryRoomInfo : ${roomId == null ? 'null' : String(roomId)}`);
+    // An empty room id is not a missing one.
+    if (this.#isDesktop() || roomId == null) return;
     const notifier = this.container.read(summaryRoomInfoProvider.notifier);
     if (info['isBgFgChange'] === true) {
       await notifier.loadRoomInfo(info, 'mobile');

@@ -5,7 +5,11 @@ export type LifecycleObserver = (state: AppLifecycleState) => void;
 
 /** The page events that move the lifecycle, and the state each one means. */
 export function observePageLifecycle(target: Window, observer: LifecycleObserver): () => void {
-  const onVisibility = () => observer(target.document.visibilityState === 'hidden' ? 'hidden' : 'resumed');
+  const onVisibility = () => {
+    if (target.document.visibilityState !== 'hidden') return observer('resumed');
+    observer('hidden');
+    observer('paused');
+  };
   const listeners: [string, EventListener][] = [
     ['blur', () => observer('inactive')],
     ['focus', () => observer('resumed')],

@@ -5,11 +5,8 @@ import type { MessageBuildSettings } from '../screens/message/moduleMessageServi
 import { AiChatRoot } from './AiChatRoot';
 import { StartFailureView } from './StartViews';
 
-export interface ModuleStart {
-  /** The platform; building it may fail on a broken build or page. */
-  readonly ports: () => ModulePorts;
-  readonly settings: MessageBuildSettings;
-}
+/** What the module runs on; making it may fail on a broken build or page. */
+export type ModuleStart = () => { ports: ModulePorts; settings: MessageBuildSettings };
 
 let started = false;
 
@@ -33,14 +30,14 @@ export function main(start: ModuleStart): boolean {
   }
   started = true;
   const root = createRoot(moduleView());
-  let ports: ModulePorts;
+  let platform: ReturnType<ModuleStart>;
   try {
-    ports = start.ports();
+    platform = start();
   } catch (error) {
     console.error(`The AI module could not start: ${error instanceof Error ? error.message : String(error)}`);
     root.render(<StartFailureView reload={() => location.reload()} />);
     return true;
   }
-  root.render(<AiChatRoot container={createModule(ports)} settings={start.settings} />);
+  root.render(<AiChatRoot container={createModule(platform.ports)} settings={platform.settings} />);
   return true;
 }

@@ -3,7 +3,7 @@ import type { HostPageFunctions } from '../core/bridge/hostPageFunctions';
 import type { ModulePorts, SubscribeToSSE } from '../core/ports';
 import type { ModuleLoader } from '../../static/flutter_app/moduleLoaderTypes';
 import { moduleBuildSettingsFrom } from './buildSettings';
-import { main } from './main';
+import { main, type ModuleStart } from './main';
 
 interface HostPageWindow extends Window {
   moduleLoader?: ModuleLoader;
@@ -12,11 +12,11 @@ interface HostPageWindow extends Window {
 
 const page = window as HostPageWindow;
 
-function portsOfPage(): ModulePorts {
+function platformOfPage(): ReturnType<ModuleStart> {
   const settings = moduleBuildSettingsFrom(import.meta.env);
   const subscribeToSSE = page.subscribeToSSE;
   if (typeof subscribeToSSE !== 'function') throw new Error('The host page has no subscribeToSSE.');
-  return {
+  const ports: ModulePorts = {
     hostPage: page as unknown as Partial<HostPageFunctions>,
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     console,
@@ -24,18 +24,9 @@ function portsOfPage(): ModulePorts {
     referenceLinkHost: settings.referenceLinkHost,
     subscribeToSSE,
   };
-}
-
-function storageHosts(): readonly string[] {
-  try {
-    return moduleBuildSettingsFrom(import.meta.env).storageHosts;
-  } catch {
-    return [];
-  }
+  return { ports, settings: { storageHosts: settings.storageHosts } };
 }
 
 page.moduleLoader?.didCreateEngineInitializer({
-  initializeEngine: async () => ({
-    runApp: () => void main({ ports: portsOfPage, settings: { storageHosts: storageHosts() } }),
-  }),
+  initializeEngine: async () => ({ runApp: () => void main(platformOfPage) }),
 });

@@ -193,6 +193,11 @@ describe('the end of an answer', () => {
       { type: 'error', message: 'Operation failed.(Error code: 1002)' },
     ],
     [
+      'a socket dropped after the question got its id',
+      { pieces: ['event: {"human_msg_id":3}\n\n', 'data: Hi\n\n'], end: 'destroy' as const },
+      { type: 'error', message: 'Operation failed.(Error code: 1002)' },
+    ],
+    [
       'a normal end with no answer at all',
       { contentType: 'text/event-stream', body: '' },
       { type: 'error', message: 'Operation failed.(Error code: 1002)' },

@@ -50,6 +50,8 @@ export class ChatSendController implements ChatStreamController {
   aiMessageId: string | undefined;
   chatType: ChatRoomType = 'none';
   assistantId = '0';
+  // The question's id once the service has named it: a failed answer still marks its question.
+  #questionServerId: string | undefined;
 
   constructor(
     readonly ref: Ref,
@@ -122,6 +124,7 @@ export class ChatSendController implements ChatStreamController {
 
   async insertPendingMessages(text: string): Promise<void> {
     this.userMessageId = negativeRandomIdText(questionIdRange, this.random);
+    this.#questionServerId = undefined;
     const author = { id: await this.#userId() };
     const roomId = this.topicId.value;
     this.messagesNotifier.insertMessage({
@@ -188,12 +191,17 @@ export class ChatSendController implements ChatStreamController {
 
   #fail(): void {
     this.#change(this.aiMessageId, () => undefined);
-    this.#change(this.userMessageId, (message) => ({ ...message, status: 'error', showStatus: true }));
+    this.#change(this.#questionServerId ?? this.userMessageId, (message) => ({
+      ...message,
+      status: 'error',
+      showStatus: true,
+    }));
   }
 
   onHumanMessageId(id: string): void {
     this.ref.read(topicStoreProvider.notifier).touchTopic(this.topicId);
     this.#change(this.userMessageId, (message) => ({ ...message, id }));
+    if (this.userMessageId !== undefined) this.#questionServerId = id;
   }
 
   onAiMessageId(id: string): void {
