@@ -1,45 +1,7 @@
-import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
-import { findChromium } from '../../scripts/chromiumPath.mjs';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumLaunchOptions, type ChromiumLaunchSettings } from './chromiumLaunchOptions';
 
-export interface ChromiumLaunchSettings {
-  /** Path to the browser; found on PATH (or CORVANE_CHROMIUM) when absent. */
-  executablePath?: string;
-  headless?: boolean;
-  /** Local pages need cross-origin access; remote content never gets this. */
-  disableWebSecurity?: boolean;
-  extraArgs?: string[];
-}
-
-// Quiet flags: this machine's network is closed, and background services would only knock on it.
-const quietArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export function isRootUser(): boolean {
-  return process.getuid?.() === 0;
-}
-
-export function chromiumLaunchOptions(settings: ChromiumLaunchSettings = {}): LaunchOptions {
-  const executablePath = settings.executablePath ?? findChromium();
-  if (!executablePath) {
-    throw new Error('No Chromium found: install the system Chromium or set CORVANE_CHROMIUM.');
-  }
-  const args = [...quietArgs, ...(settings.extraArgs ?? [])];
-  if (settings.disableWebSecurity) args.push('--disable-web-security');
-  return {
-    executablePath,
-    headless: settings.headless ?? !process.env.DISPLAY,
-    // Users keep Chromium's sandbox; only root (CI, containers) cannot run with it.
-    chromiumSandbox: !isRootUser(),
-    args,
-  };
-}
-
+/** A browser launched by the driver itself, for pages that need no window of the shell. */
 export function launchChromium(settings: ChromiumLaunchSettings = {}): Promise<Browser> {
   return chromium.launch(chromiumLaunchOptions(settings));
 }

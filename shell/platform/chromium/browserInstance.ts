@@ -1,11 +1,14 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { ChromiumLaunchSettings } from '../chromiumLauncher';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { chromiumLaunchOptions, type ChromiumLaunchSettings } from '../chromiumLaunchOptions';
 import type { Rect, Size } from '../types';
+import { ChromiumProcess } from './chromiumProcess';
 import { OWN_WINDOW_NAME_PREFIX } from './pageBridge';
 import { withinTime } from './withinTime';
 
 /** How long a window waits for the browser to close its old target. */
 const CLOSE_TARGET_LIMIT_MS = 3000;
+/** How long a closing browser may take before it is killed. */
+const BROWSER_CLOSE_LIMIT_MS = 5000;
 
 export interface BrowserInstanceOptions {
   /** The profile folder: this instance's persistent session (cookies, storage, cache). */
@@ -15,8 +18,6 @@ export interface BrowserInstanceOptions {
   launch: Pick<ChromiumLaunchSettings, 'executablePath' | 'headless'>;
   /** The screen a headless browser pretends to have. */
   headlessScreen: Size;
-  /** The caller ends the browser on SIGINT, SIGTERM and SIGHUP itself. */
-  ownSignals?: boolean;
 }
 
 /** A page target in a window of its own. */
@@ -43,35 +44,46 @@ export class BrowserInstance {
   private constructor(
     readonly context: BrowserContext,
     readonly headless: boolean,
+    private readonly browserProcess: ChromiumProcess,
   ) {}
 
   static async launch(options: BrowserInstanceOptions): Promise<BrowserInstance> {
-    // Loaded on the first launch: a second start that only hands over never needs the browser driver.
-    const [{ chromium }, { chromiumLaunchOptions }] = await Promise.all([
-      import('playwright-core'),
-      import('../chromiumLauncher'),
-    ]);
     const launch = chromiumLaunchOptions({ ...options.launch, disableWebSecurity: !options.webSecurity });
-    const headless = launch.headless ?? true;
-    const args = [...(launch.args ?? [])];
+    const { headless } = launch;
+    const args = [...launch.args];
     if (headless)
       args.push(`--screen-info={${options.headlessScreen.width}x${options.headlessScreen.height}}`);
     args.push('--autoplay-policy=no-user-gesture-required', ...warningBarArgs(args, launch.chromiumSandbox));
     // On a desktop the windows are app windows: no tab strip, no address bar, any size.
     if (!headless) args.push('--app=data:text/html,<title>Corvane</title>');
-    const context = await chromium.launchPersistentContext(options.profileDir, {
-      ...launch,
+    // The browser boots in its own process while the driver loads here.
+    const browserProcess = ChromiumProcess.start({
+      executablePath: launch.executablePath,
+      userDataDir: options.profileDir,
+      headless,
+      sandbox: launch.chromiumSandbox,
       args,
-      viewport: null,
-      acceptDownloads: true,
-      ...(options.ownSignals ? { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } : {}),
     });
-    const instance = new BrowserInstance(context, headless);
+    let browser: Browser;
+    let context: BrowserContext;
+    try {
+      // Loaded on the first launch: a second start that only hands over never needs the browser driver.
+      const { chromium } = await import('playwright-core');
+      browser = await Promise.race([
+        chromium.connectOverCDP(browserProcess.transport),
+        browserProcess.ended.then(() => Promise.reject(browserProcess.endedError())),
+      ]);
+      const persistent = browser.contexts()[0];
+      if (!persistent) throw new Error('The browser has no persistent context.');
+      context = persistent;
+    } catch (error) {
+      browserProcess.kill();
+      throw error;
+    }
+    const instance = new BrowserInstance(context, headless, browserProcess);
     context.on('close', () => {
       instance.gone = true;
     });
-    const browser = context.browser();
-    if (!browser) throw new Error('The persistent context has no browser.');
     instance.browserSession = await browser.newBrowserCDPSession();
     instance.initialPage = context.pages()[0];
     if (instance.initialPage) instance.ownTargets.add(await targetIdOf(context, instance.initialPage));
@@ -225,7 +237,8 @@ export class BrowserInstance {
 
   async close(): Promise<void> {
     this.closing = true;
-    await this.context.close().catch(() => undefined);
+    await this.browserSession.send('Browser.close').catch(() => undefined);
+    await this.browserProcess.waitForEnd(BROWSER_CLOSE_LIMIT_MS);
   }
 
   private async targetFor(page: Page, targetId: string): Promise<PageTarget> {

@@ -14,7 +14,7 @@ import type {
   WindowHostEvents,
   WindowOptions,
 } from '../types';
-import type { ChromiumLaunchSettings } from '../chromiumLauncher';
+import type { ChromiumLaunchSettings } from '../chromiumLaunchOptions';
 import { BrowserInstance } from './browserInstance';
 import type { bridgeCall } from './bridgeCall';
 import { ChromiumWindow, type WindowHostLink } from './chromiumWindow';
@@ -34,8 +34,6 @@ export interface ChromiumHostOptions {
   log: Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
   /** How often a visible desktop's windows are read back for the user's moves and resizes. */
   pollMs?: number;
-  /** The caller ends the browsers on SIGINT, SIGTERM and SIGHUP itself. */
-  ownSignals?: boolean;
 }
 
 export interface ChromiumHostEvents {
@@ -152,7 +150,6 @@ export class ChromiumHost implements WindowHost {
       webSecurity: !local,
       launch: this.options.launch,
       headlessScreen: this.options.headlessScreen ?? { width: 1920, height: 1080 },
-      ownSignals: this.options.ownSignals,
     });
     const { context } = instance;
     if (local) {

@@ -106,7 +106,6 @@ export function createLinuxPlatform(settings: LinuxPlatformSettings = {}): Linux
     downloadsDir: paths.downloads,
     headlessScreen: settings.headlessScreen,
     log: logger,
-    ownSignals: settings.handleSignals !== false,
   });
 
   const notifier = createDbusNotifier({ appName, busAddress: settings.notificationBusAddress, log: logger });

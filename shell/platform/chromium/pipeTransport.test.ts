@@ -1,0 +1,46 @@
+import { PassThrough } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { PipeTransport } from './pipeTransport';
+
+function pipes() {
+  const toBrowser = new PassThrough();
+  const fromBrowser = new PassThrough();
+  const transport = new PipeTransport(toBrowser, fromBrowser);
+  const received: object[] = [];
+  transport.onmessage = (message) => received.push(message);
+  return { toBrowser, fromBrowser, transport, received };
+}
+
+const tick = () => new Promise<void>((settle) => setImmediate(settle));
+
+describe('the browser pipe', () => {
+  it('writes each message as JSON ended by a NUL byte', () => {
+    const { toBrowser, transport } = pipes();
+    transport.send({ id: 1, method: 'Browser.getVersion' });
+    transport.send({ id: 2, method: 'Target.getTargets' });
+    expect(String(toBrowser.read())).toBe(
+      '{"id":1,"method":"Browser.getVersion"}\0{"id":2,"method":"Target.getTargets"}\0',
+    );
+  });
+
+  it('reads messages however the answers are cut into chunks, a character split in two included', async () => {
+    const { fromBrowser, received } = pipes();
+    const bytes = Buffer.from('{"id":1,"result":{"title":"Grüße"}}\0{"id":2}\0{"id":3,"result":{}}\0');
+    const split = bytes.indexOf('ü') + 1;
+    for (const chunk of [bytes.subarray(0, 5), bytes.subarray(5, split), bytes.subarray(split)])
+      fromBrowser.write(chunk);
+    await tick();
+    expect(received).toEqual([{ id: 1, result: { title: 'Grüße' } }, { id: 2 }, { id: 3, result: {} }]);
+  });
+
+  it('reports the close once when the browser ends, and sends nothing after it', async () => {
+    const { toBrowser, fromBrowser, transport } = pipes();
+    const closes: unknown[] = [];
+    transport.onclose = () => closes.push('closed');
+    fromBrowser.destroy();
+    toBrowser.destroy(new Error('EPIPE'));
+    await tick();
+    expect(closes).toEqual(['closed']);
+    expect(() => transport.send({ id: 9 })).not.toThrow();
+  });
+});

@@ -1,0 +1,54 @@
+import type { Readable, Writable } from 'node:stream';
+import type { ConnectOverCDPTransport } from 'playwright-core';
+
+/**
+ * DevTools messages over the browser's own pipe: JSON, each ended by a NUL byte. Only this process
+ * holds the pipe, so no other program on the machine can reach the browser through it.
+ */
+export class PipeTransport implements ConnectOverCDPTransport {
+  onmessage?: (message: object) => void;
+  onclose?: (reason?: string) => void;
+  private pending: Buffer[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly toBrowser: Writable,
+    fromBrowser: Readable,
+  ) {
+    fromBrowser.on('data', (chunk: Buffer) => this.receive(chunk));
+    // A browser that ended leaves a broken pipe: that is its close, not an error of ours.
+    for (const stream of [toBrowser, fromBrowser]) {
+      stream.on('error', () => this.ended());
+      stream.on('close', () => this.ended());
+    }
+  }
+
+  send(message: object): void {
+    if (!this.closed) this.toBrowser.write(`${JSON.stringify(message)}\0`);
+  }
+
+  /** Ending our side ends the browser: it quits when its pipe closes. */
+  close(): void {
+    this.toBrowser.end();
+  }
+
+  private receive(chunk: Buffer): void {
+    let start = 0;
+    let end = chunk.indexOf(0);
+    while (end !== -1) {
+      this.pending.push(chunk.subarray(start, end));
+      const text = Buffer.concat(this.pending).toString('utf8');
+      this.pending = [];
+      this.onmessage?.(JSON.parse(text) as object);
+      start = end + 1;
+      end = chunk.indexOf(0, start);
+    }
+    if (start < chunk.length) this.pending.push(chunk.subarray(start));
+  }
+
+  private ended(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.onclose?.();
+  }
+}
