@@ -1,4 +1,5 @@
 // The history and documents pages' own icons.
+import { Spinner } from '../common/Spinner';
 import type { IconProps } from '../icons/icons';
 
 const svgStyle = { display: 'block', flex: 'none' } as const;
@@ -34,28 +35,7 @@ export function DeleteIcon({ size = 20, color = '#757575' }: IconProps) {
 
 /** Turns once a second, for as long as it is shown. */
 export function LoadingIcon({ size = 24, color = '#2196f3' }: IconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      role="progressbar"
-      aria-label="loading"
-      style={svgStyle}
-    >
-      <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeOpacity={0.2} strokeWidth={2.5} />
-      <path d="M12 3a9 9 0 0 1 9 9" fill="none" stroke={color} strokeWidth={2.5} strokeLinecap="round">
-        <animateTransform
-          attributeName="transform"
-          type="rotate"
-          from="0 12 12"
-          to="360 12 12"
-          dur="1s"
-          repeatCount="indefinite"
-        />
-      </path>
-    </svg>
-  );
+  return <Spinner size={size} color={color} strokeWidth={2.5} seconds={1} style={svgStyle} />;
 }
 
 export function SadIcon({ size = 90, color = '#bdbdbd' }: IconProps) {
