@@ -171,6 +171,17 @@ describe('paging back', () => {
     expect(seen).toEqual(['Loading', 'm76', 'm51']);
   });
 
+  it('takes "Loading" away also when an answer moved the room meanwhile', async () => {
+    const { module, loader } = await loadedRoom();
+    env.double.script('GET /message/chat/*', page(75, 25));
+    const notifier = module.container.read(chatMessagesProvider('42').notifier);
+    const loading = loader.loadOlder();
+    // What "topic_id" does to the room's rows while the page is on its way.
+    notifier.setMessages(notifier.state.map((message) => ({ ...message, roomId: '42' })));
+    await loading;
+    expect(texts(module)).not.toContain('Loading');
+  });
+
   it.each([
     ['a failed request', { status: 500 }, 'Failed to get message'],
     ['missing information', { json: { code: 400002 } }, 'Request required information is missing.'],

@@ -6,7 +6,7 @@ import { createMessageService } from './chatServices';
 import { chatTranslations } from './chatTexts';
 import { showOutcomeToast } from './chatToasts';
 import { currentChatProvider } from './currentChat';
-import { isServerMessageId } from './messageIds';
+import { isLoadingRow, isServerMessageId } from './messageIds';
 import { referenceHostOf } from './referenceHost';
 import { postProcessPage } from './storedMessages';
 
@@ -65,7 +65,7 @@ export class ChatMessageLoader {
     try {
       this.#messages.mergeMessages([loadingMessage]);
       const page = await this.service.getMessages(this.topicId, oldest.id);
-      this.#messages.remove(loadingMessage);
+      this.#removeLoadingRow();
       if (page.code === ResultCode.noNetwork) return;
       if (page.code !== ResultCode.success) {
         // A failed load is not the end of history: the user may page back again.
@@ -82,6 +82,13 @@ export class ChatMessageLoader {
     } finally {
       this.loadingOlder = false;
     }
+  }
+
+  // By its shape, not by equality: an answer moving rooms meanwhile gives every row its room id.
+  #removeLoadingRow(): void {
+    const messages = this.#messages;
+    if (messages.state.some(isLoadingRow))
+      messages.setMessages(messages.state.filter((m) => !isLoadingRow(m)));
   }
 
   #merge(messages: Parameters<typeof postProcessPage>[0]): void {

@@ -15,6 +15,11 @@ export function isAnswerPlaceholder(message: ChatMessage): boolean {
   return message.author.id === dummyAiUser.id && isNegativeWholeNumberId(message.id);
 }
 
+/** The "Loading" row of an older page, also after a write copied it (say, with the room's id). */
+export function isLoadingRow(message: ChatMessage): boolean {
+  return message.type === 'system' && message.id === '' && message.author.id === dummyAiUser.id;
+}
+
 /** A question the service has not confirmed yet. */
 export function isPendingQuestion(message: ChatMessage): boolean {
   return message.author.id !== dummyAiUser.id && isNegativeWholeNumberId(message.id);
