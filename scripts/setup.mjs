@@ -1,7 +1,7 @@
 // Installs what a fresh machine lacks: npm packages when node_modules is missing or stale,
 // and the system Chromium (Debian's `chromium`) when it is missing and we run as root.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +37,25 @@ function ensurePackages() {
   console.log('setup: installing npm packages');
   run('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
   writeFileSync(stampFile, hash);
+  dropDanglingBuildLink();
+}
+
+// The builds live in node_modules/.cache, which a clean install removes: a `dist` link left
+// pointing at nothing would make every later write into it fail.
+function dropDanglingBuildLink() {
+  const dist = join(root, 'dist');
+  if (!lstatExists(dist) || existsSync(dist)) return;
+  rmSync(dist, { force: true });
+  console.log('setup: removed the link to a build that the install cleared');
+}
+
+function lstatExists(path) {
+  try {
+    lstatSync(path);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function ensureChromium() {
