@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../shell/platform/chromiumLauncher';
 import { startAiServiceDouble, type AiServiceDouble } from '../support/aiServiceDouble';
 import { buildTestPage } from '../support/buildPage';
+import { chooseFile, recordUploadLines } from '../support/documentUpload';
 import { startStaticServer, type StaticServer } from '../support/staticServer';
 import { topicPage, topicRecord } from '../support/topicFixtures';
 
@@ -187,21 +188,8 @@ describe('documents in a real browser', () => {
     service.script('PUT /storage/*', { status: 200, pieces: ['', ''], pieceDelayMs: 400 });
     const page = await openPages('desktop', { page: 'documents' });
     await page.getByText('No document has been set.').waitFor();
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { seen: string[] }).seen = seen;
-      new MutationObserver(() => {
-        const line = document.querySelector(
-          '[data-upload-state] [data-testid="document-subtitle"]',
-        )?.textContent;
-        if (line && seen.at(-1) !== line) seen.push(line);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByText('Upload document').click(),
-    ]);
-    await chooser.setFiles({
+    const uploadLines = await recordUploadLines(page);
+    await chooseFile(page, page.getByText('Upload document'), {
       name: 'report.pdf',
       mimeType: 'application/pdf',
       buffer: Buffer.alloc(256 * 1024, 7),
@@ -210,7 +198,7 @@ describe('documents in a real browser', () => {
     await expect
       .poll(() => page.getByTestId('document-row').first().getAttribute('data-upload-state'))
       .toBe('uploaded');
-    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    const seen = await uploadLines();
     expect({
       first: seen[0],
       percents: seen

@@ -15,12 +15,18 @@ export interface ServedAiModule {
   close(): Promise<void>;
 }
 
-/** Builds the module against the AI service at `serviceUrl` (on 127.0.0.1) and serves it. */
-export async function serveAiModule(serviceUrl: string): Promise<ServedAiModule> {
+/**
+ * Builds the module against the AI service at `serviceUrl` (on 127.0.0.1) and serves it; `settings` are
+ * further build settings (`VITE_AI_*`).
+ */
+export async function serveAiModule(
+  serviceUrl: string,
+  settings: Readonly<Record<string, string>> = {},
+): Promise<ServedAiModule> {
   const folder = await mkdtemp(join(tmpdir(), 'corvane-ai-module-'));
   const out = join(folder, 'flutter_app');
   // No font service: a test never leaves this machine.
-  await buildAiModule(out, { env: { VITE_AI_SERVICE_LOCAL: serviceUrl } });
+  await buildAiModule(out, { env: { ...settings, VITE_AI_SERVICE_LOCAL: serviceUrl } });
   const server = await startStaticServer(out, hostPagePath);
   return {
     url: server.url,

@@ -31,6 +31,8 @@ export interface ScriptedAnswer {
   /** Written one after another, `pieceDelayMs` apart, so the client reads them separately. */
   readonly pieces?: readonly (string | Uint8Array)[];
   readonly pieceDelayMs?: number;
+  /** Awaited before the last piece is written, so a test sees the answer while it is still arriving. */
+  readonly beforeLastPiece?: Promise<unknown>;
   /** Called when the last piece has been handed to the socket (for latency measurements). */
   readonly afterLastPiece?: () => void;
   /** "destroy": the socket is dropped after the pieces; "never": the body is never finished. */
@@ -70,8 +72,10 @@ async function writeAnswer(res: ServerResponse, answer: ScriptedAnswer): Promise
   res.socket?.setNoDelay(true);
   res.writeHead(answer.status ?? 200, headers);
   if (body !== undefined) res.write(body);
-  for (const [index, piece] of (answer.pieces ?? []).entries()) {
+  const pieces = answer.pieces ?? [];
+  for (const [index, piece] of pieces.entries()) {
     if (index > 0 && answer.pieceDelayMs) await pause(answer.pieceDelayMs);
+    if (index === pieces.length - 1) await answer.beforeLastPiece;
     if (res.destroyed) return;
     res.write(piece);
   }
