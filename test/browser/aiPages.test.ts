@@ -1,28 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
+import type { Page } from 'playwright-core';
 import { startAiServiceDouble, type AiServiceDouble } from '../support/aiServiceDouble';
-import { buildTestPage } from '../support/buildPage';
+import { openFixturePage, type FixturePage } from '../support/fixturePage';
 import { chooseFile, recordUploadLines } from '../support/documentUpload';
-import { startStaticServer, type StaticServer } from '../support/staticServer';
 import { topicPage, topicRecord } from '../support/topicFixtures';
 
-let browser: Browser;
-let server: StaticServer;
+let fixture: FixturePage;
 let service: AiServiceDouble;
 
 beforeAll(async () => {
-  const out = await buildTestPage(fileURLToPath(new URL('./fixtures/aiPages', import.meta.url)));
-  server = await startStaticServer(out);
+  fixture = await openFixturePage('aiPages', { disableWebSecurity: true });
   service = await startAiServiceDouble();
-  // The module's pages run without cross-origin checks, as the client opens them.
-  browser = await launchChromium({ headless: true, disableWebSecurity: true });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await fixture?.close();
   await service?.close();
 });
 
@@ -37,9 +29,9 @@ async function openPages(
   options: { page?: string; width?: number; height?: number } = {},
 ): Promise<Page> {
   const width = options.width ?? (layout === 'mobile' ? 300 : 1000);
-  const tab = await browser.newPage({ viewport: { width, height: options.height ?? 800 } });
+  const tab = await fixture.browser.newPage({ viewport: { width, height: options.height ?? 800 } });
   const query = new URLSearchParams({ service: service.url, layout, page: options.page ?? 'history' });
-  await tab.goto(`${server.url}?${query}`);
+  await tab.goto(`${fixture.url}?${query}`);
   return tab;
 }
 

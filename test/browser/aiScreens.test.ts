@@ -1,27 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
-import { buildTestPage } from '../support/buildPage';
-import { startStaticServer, type StaticServer } from '../support/staticServer';
+import type { Page } from 'playwright-core';
+import { openFixturePage, type FixturePage } from '../support/fixturePage';
 
-let browser: Browser;
-let server: StaticServer;
+let fixture: FixturePage;
 
 beforeAll(async () => {
-  const out = await buildTestPage(fileURLToPath(new URL('./fixtures/aiScreens', import.meta.url)));
-  server = await startStaticServer(out);
-  browser = await launchChromium({ headless: true });
+  fixture = await openFixturePage('aiScreens');
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await fixture?.close();
 });
 
 async function openPage(layout: 'desktop' | 'mobile', width = 1000): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height: 800 } });
-  await page.goto(`${server.url}?layout=${layout}`);
+  const page = await fixture.browser.newPage({ viewport: { width, height: 800 } });
+  await page.goto(`${fixture.url}?layout=${layout}`);
   await page.waitForSelector('#desktop-image img');
   return page;
 }

@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
+import type { Page } from 'playwright-core';
 import { startAiServiceDouble, type AiServiceDouble, type RecordedRequest } from '../support/aiServiceDouble';
-import { buildTestPage } from '../support/buildPage';
-import { startStaticServer, type StaticServer } from '../support/staticServer';
+import { openFixturePage, type FixturePage } from '../support/fixturePage';
 
-let browser: Browser;
-let server: StaticServer;
+let fixture: FixturePage;
 let service: AiServiceDouble;
 
 const topicMessages = 60;
@@ -35,16 +31,12 @@ function messagePage(request: RecordedRequest) {
 }
 
 beforeAll(async () => {
-  const out = await buildTestPage(fileURLToPath(new URL('./fixtures/chatLayout', import.meta.url)));
-  server = await startStaticServer(out);
+  fixture = await openFixturePage('chatLayout', { disableWebSecurity: true });
   service = await startAiServiceDouble();
-  // Local pages run with web security off, as the client's own pages do.
-  browser = await launchChromium({ headless: true, disableWebSecurity: true });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await fixture?.close();
   await service?.close();
 });
 
@@ -59,8 +51,8 @@ beforeEach(() => {
 });
 
 async function openPage(width: number, query = ''): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height: 800 } });
-  await page.goto(`${server.url}?api=${encodeURIComponent(service.url)}${query}`);
+  const page = await fixture.browser.newPage({ viewport: { width, height: 800 } });
+  await page.goto(`${fixture.url}?api=${encodeURIComponent(service.url)}${query}`);
   return page;
 }
 

@@ -1,32 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
 import { startAiServiceDouble, type AiServiceDouble } from '../support/aiServiceDouble';
-import { buildTestPage } from '../support/buildPage';
-import { startStaticServer, type StaticServer } from '../support/staticServer';
+import { openFixturePage, type FixturePage } from '../support/fixturePage';
 
-let browser: Browser;
-let server: StaticServer;
+let fixture: FixturePage;
 let files: AiServiceDouble;
 
 beforeAll(async () => {
-  const out = await buildTestPage(fileURLToPath(new URL('./fixtures/documentFiles', import.meta.url)));
-  server = await startStaticServer(out);
+  fixture = await openFixturePage('documentFiles');
   files = await startAiServiceDouble();
-  browser = await launchChromium({ headless: true });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await fixture?.close();
   await files?.close();
 });
 
 describe('documents in a real browser', () => {
   it('the file chooser offers the allowed types and hands over the chosen file with its bytes', async () => {
-    const page = await browser.newPage();
-    await page.goto(server.url);
+    const page = await fixture.browser.newPage();
+    await page.goto(fixture.url);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#pick')]);
     const accept = await chooser.element().getAttribute('accept');
     await chooser.setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from([1, 2, 3]) });
@@ -43,12 +35,12 @@ describe('documents in a real browser', () => {
       headers: { 'content-disposition': 'attachment; filename="plan.pdf"' },
       body: '%PDF-1.4',
     });
-    const context = await browser.newContext({ acceptDownloads: true });
+    const context = await fixture.browser.newContext({ acceptDownloads: true });
     const page = await context.newPage();
     const url = `${files.url}/files/plan.pdf`;
-    await page.goto(`${server.url}?url=${encodeURIComponent(url)}`);
+    await page.goto(`${fixture.url}?url=${encodeURIComponent(url)}`);
     const [download] = await Promise.all([page.waitForEvent('download'), page.click('#download')]);
-    expect([download.url(), download.suggestedFilename(), page.url().startsWith(server.url)]).toEqual([
+    expect([download.url(), download.suggestedFilename(), page.url().startsWith(fixture.url)]).toEqual([
       url,
       'plan.pdf',
       true,
@@ -57,8 +49,8 @@ describe('documents in a real browser', () => {
   });
 
   it('refuses an address that is not a web address', async () => {
-    const page = await browser.newPage();
-    await page.goto(`${server.url}?url=${encodeURIComponent('javascript:alert(1)')}`);
+    const page = await fixture.browser.newPage();
+    await page.goto(`${fixture.url}?url=${encodeURIComponent('javascript:alert(1)')}`);
     await page.click('#download');
     await expect.poll(() => page.textContent('#result')).toBe('"Error: Only web addresses are downloaded."');
     await page.close();

@@ -1,35 +1,27 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
-import { buildTestPage } from '../support/buildPage';
-import { startStaticServer, type StaticServer } from '../support/staticServer';
+import { openFixturePage, type FixturePage } from '../support/fixturePage';
 
-let browser: Browser;
-let server: StaticServer;
+let fixture: FixturePage;
 
 beforeAll(async () => {
-  const out = await buildTestPage(fileURLToPath(new URL('./fixtures/fileSaver', import.meta.url)));
-  server = await startStaticServer(out);
-  browser = await launchChromium({ headless: true });
+  fixture = await openFixturePage('fileSaver');
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await fixture?.close();
 });
 
 it('a saved body becomes a browser download under its name, and the module page stays', async () => {
-  const context = await browser.newContext({ acceptDownloads: true });
+  const context = await fixture.browser.newContext({ acceptDownloads: true });
   const page = await context.newPage();
-  await page.goto(`${server.url}?name=${encodeURIComponent('Budget_202535.png')}`);
+  await page.goto(`${fixture.url}?name=${encodeURIComponent('Budget_202535.png')}`);
   const [download] = await Promise.all([page.waitForEvent('download'), page.click('#save')]);
   const path = await download.path();
   expect({
     name: download.suggestedFilename(),
     bytes: [...(await readFile(path))],
-    stays: page.url().startsWith(server.url),
+    stays: page.url().startsWith(fixture.url),
   }).toEqual({ name: 'Budget_202535.png', bytes: [1, 2, 3], stays: true });
   await context.close();
 });

@@ -1,30 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
-import { buildTestPage } from '../support/buildPage';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openFixturePage, type FixturePage } from '../support/fixturePage';
 import { markdownAnswer, streamedTexts } from '../support/markdownAnswer';
-import { startStaticServer, type StaticServer } from '../support/staticServer';
 
 const receivingMarker = ' ![](resource:receiving)';
 
-let browser: Browser;
-let server: StaticServer;
+let fixture: FixturePage;
 
 beforeAll(async () => {
-  const out = await buildTestPage(fileURLToPath(new URL('./fixtures/messageProbe', import.meta.url)));
-  server = await startStaticServer(out);
-  browser = await launchChromium({ headless: true });
+  fixture = await openFixturePage('messageProbe');
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await fixture?.close();
 });
 
 async function openProbe(context?: BrowserContext): Promise<Page> {
-  const page = await (context ?? browser).newPage();
-  await page.goto(server.url);
+  const page = await (context ?? fixture.browser).newPage();
+  await page.goto(fixture.url);
   await page.waitForFunction(() => 'messageProbe' in window);
   return page;
 }
@@ -64,8 +57,8 @@ describe('an answer in a real page', () => {
   });
 
   it('copies a drag selection across a paragraph, a list and code as their texts joined by line breaks', async () => {
-    const context = await browser.newContext();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    const context = await fixture.browser.newContext();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: fixture.url });
     const page = await openProbe(context);
     await page.evaluate(() =>
       window.messageProbe.render('First paragraph.\n\n- one\n- two\n\n```\nlet a = 1;\nlet b = 2;\n```'),
@@ -125,7 +118,7 @@ describe('an answer in a real page', () => {
     expect(state).toEqual({ pwned: [], calls: [] });
     expect(page.url()).toBe(startUrl);
     expect(popups).toEqual([]);
-    expect(requests.filter((url) => !url.startsWith(server.url))).toEqual([]);
+    expect(requests.filter((url) => !url.startsWith(fixture.url))).toEqual([]);
     await page.close();
   });
 });

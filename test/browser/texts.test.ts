@@ -1,22 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
-import { buildTestPage } from '../support/buildPage';
-import { startStaticServer, type StaticServer } from '../support/staticServer';
+import { openFixturePage, type FixturePage } from '../support/fixturePage';
 
-let browser: Browser;
-let server: StaticServer;
+let fixture: FixturePage;
 
 beforeAll(async () => {
-  const out = await buildTestPage(fileURLToPath(new URL('./fixtures/textProbe', import.meta.url)));
-  server = await startStaticServer(out);
-  browser = await launchChromium({ headless: true });
+  fixture = await openFixturePage('textProbe');
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await fixture?.close();
 });
 
 describe('texts in a built page', () => {
@@ -27,8 +19,8 @@ describe('texts in a built page', () => {
     ['fr', 'ai_function', 'AI Talk'],
     ['ja', 'constructor', '(no text)'],
   ])('language "%s" shows the text of %s', async (lang, key, expected) => {
-    const page = await browser.newPage();
-    await page.goto(`${server.url}?lang=${encodeURIComponent(lang)}&key=${encodeURIComponent(key)}`);
+    const page = await fixture.browser.newPage();
+    await page.goto(`${fixture.url}?lang=${encodeURIComponent(lang)}&key=${encodeURIComponent(key)}`);
     await expect.poll(() => page.textContent('#text')).toBe(expected);
     await page.close();
   });
