@@ -11,7 +11,7 @@ import { initializeAsync } from '../../ai/core/session/globals';
 import { assistantProvider } from '../../ai/core/settings/assistantList';
 import { companyFeatureSettingsProvider } from '../../ai/core/settings/companyFeatureSettings';
 import type { ResponsiveLayoutType } from '../../ai/screens/layout/responsiveLayoutType';
-import { screenTestModule } from '../../ai/screens/testScope';
+import { screenTestModule } from './screenScope';
 import type { ChatMessage, ChatRoomType, ChatSession, ToastType } from '../../ai/shared';
 import { settle } from './aiModuleFixture';
 import { assistantHostGlobals, type HostAssistant } from './assistantHostGlobals';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenTestModule } from '../testScope';
+import { screenTestModule } from '../../../test/support/screenScope';
 import { showTemplateChangeConfirmDialog } from '../templates/TemplateChangeConfirmDialog';
 import { DialogFooter } from './dialogParts';
 import { useShowDialog, type ShowDialog } from './dialogs';

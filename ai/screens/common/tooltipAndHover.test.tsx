@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenTestModule } from '../testScope';
+import { screenTestModule } from '../../../test/support/screenScope';
 import { aiChatBaseTheme } from '../theme/themes';
 import { hoverIconColor } from './HoverIcon';
 import { TooltipOverlay, TooltipOverlayView, tooltipPosition } from './TooltipOverlay';

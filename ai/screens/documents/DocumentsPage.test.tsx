@@ -7,7 +7,7 @@ import { chatModuleOverDouble } from '../../../test/support/aiServiceDoubleModul
 import { filePickerSlot } from '../../core/documents/browserFiles';
 import type { FilePickerRequest } from '../../core/documents/documentsNotifier';
 import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../layout/responsiveLayoutType';
-import { screenScope } from '../testScope';
+import { screenScope } from '../../../test/support/screenScope';
 import { DocumentsPage } from './DocumentsPage';
 
 const env = withAiServiceDouble();

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SummaryRoomInfo } from '../../shared/summaryRoomInfo';
-import { screenTestModule } from '../testScope';
+import { screenTestModule } from '../../../test/support/screenScope';
 import { currentChatProvider } from '../../core/chat/currentChat';
 import { summaryRoomInfoProvider } from '../../core/summary/summaryRoomInfoNotifier';
 import { FilterBar, FilterBarView } from './FilterBar';

@@ -8,7 +8,7 @@ import { topicPage, topicRecord } from '../../../test/support/topicFixtures';
 import { lastPageProvider } from '../../core/topics/topicProviders';
 import { topicStoreProvider } from '../../core/topics/topicStore';
 import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../layout/responsiveLayoutType';
-import { screenScope } from '../testScope';
+import { screenScope } from '../../../test/support/screenScope';
 import { HistoryPage, loadingMoreHoldMs, type HistoryPageProps } from './HistoryPage';
 import { currentChatProvider } from '../../core/chat/currentChat';
 

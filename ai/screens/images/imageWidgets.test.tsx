@@ -6,7 +6,7 @@ import { mediaDownloadAllowedProvider } from '../../core/media/mediaDownloadPoli
 import type { ChatMessage } from '../../shared/chatMessage';
 import type { ChatSession } from '../../shared/chatSession';
 import { settle } from '../../../test/support/aiModuleFixture';
-import { screenTestModule } from '../testScope';
+import { screenTestModule } from '../../../test/support/screenScope';
 import { AssistantAvatar } from './AssistantAvatar';
 import { ChatImageSourceProvider, type ChatImageSource } from './chatImageSource';
 import { CustomNetworkImage } from './CustomNetworkImage';

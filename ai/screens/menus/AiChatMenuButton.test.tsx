@@ -5,7 +5,7 @@ import { settle } from '../../../test/support/aiModuleFixture';
 import { assistantHostGlobals } from '../../../test/support/assistantHostGlobals';
 import { currentChatProvider } from '../../core/chat/currentChat';
 import { getAppLocaleSettings } from '../../core/session/moduleLocale';
-import { screenTestModule } from '../testScope';
+import { screenTestModule } from '../../../test/support/screenScope';
 import { AiChatMenuButton } from './AiChatMenuButton';
 import { aiMenuListProvider } from './aiMenuListProvider';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from '../../../test/support/aiModuleFixture';
 import type { ChatMessage } from '../../shared/chatMessage';
 import { responsiveLayoutTypeProvider } from '../layout/responsiveLayoutType';
-import { screenTestModule } from '../testScope';
+import { screenTestModule } from '../../../test/support/screenScope';
 import { MessageContent } from './MessageContent';
 import { ModuleMessageServices } from './moduleMessageServices';
 

@@ -1,12 +1,15 @@
-// Test helper: the module's scopes around a screen, as the root app sets them up.
+// The module's scopes around a screen, as the root app sets them up.
 import type { ReactNode } from 'react';
-import type { ProviderContainer } from '../core/container/providerContainer';
-import { createTestModule, type TestModuleOptions } from '../../test/support/aiModuleFixture';
-import { DialogHost } from './common/dialogs';
-import { ProviderScope } from './hooks';
-import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from './layout/responsiveLayoutType';
-import { AiThemeProvider } from './theme/ThemeProvider';
-import { aiChatBaseTheme, type AiTheme } from './theme/themes';
+import type { ProviderContainer } from '../../ai/core/container/providerContainer';
+import { createTestModule, type TestModuleOptions } from './aiModuleFixture';
+import { DialogHost } from '../../ai/screens/common/dialogs';
+import { ProviderScope } from '../../ai/screens/hooks';
+import {
+  responsiveLayoutTypeProvider,
+  type ResponsiveLayoutType,
+} from '../../ai/screens/layout/responsiveLayoutType';
+import { AiThemeProvider } from '../../ai/screens/theme/ThemeProvider';
+import { aiChatBaseTheme, type AiTheme } from '../../ai/screens/theme/themes';
 
 export function screenTestModule(
   options: TestModuleOptions & { layoutType?: ResponsiveLayoutType; theme?: AiTheme } = {},
