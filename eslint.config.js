@@ -3,46 +3,16 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The shell's layers. Only the composition root and the platform itself reach the platform's
-// implementations; pages see the shell only through the page contract; components see no page.
-const platformImplementations = {
-  group: [
-    '**/platform/chromium',
-    '**/platform/chromium/**',
-    '**/platform/linux',
-    '**/platform/linux/**',
-  ].concat(['**/platform/update', '**/platform/update/**']),
-  message:
-    'Only shell/main.ts and shell/platform/ use the platform implementations; take the Platform interfaces.',
-};
-const shellBeyondPageContract = {
-  regex: '(^|/)shell/(?!messaging/(channels|windowChannels|pageBridge|pages)$)',
-  message:
-    'Pages use only the page contract of the shell: the channel tables, the page bridge and the page names.',
-};
-const pagesFromComponents = {
-  group: ['**/pages', '**/pages/**'],
-  message: 'Components import no page; shared page services live in src/renderer/tools.',
-};
-const shellLayers = [
-  {
-    files: ['shell/**/*.{ts,mts,mjs}'],
-    ignores: ['shell/main.ts', 'shell/platform/**', '**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformImplementations] }] },
-  },
-  {
-    files: ['src/renderer/**/*.{ts,tsx}', 'static/**/*.{ts,js,mjs}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [shellBeyondPageContract] }] },
-  },
-  {
-    files: ['src/renderer/components/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [shellBeyondPageContract, pagesFromComponents] }],
-    },
-  },
-];
+// The layers are held by the dependency checker (.dependency-cruiser.mjs). It reads what a
+// createRequire result loads only when that result is named `require`, so every other form is refused.
+const createRequireMessage =
+  'Name the createRequire result `require` (const require = createRequire(import.meta.url)), so the layer check sees what it loads.';
+const createRequireForms = [
+  "VariableDeclarator[id.name!='require']:matches([init.name='createRequire'], [init.callee.name='createRequire'], [init.callee.property.name='createRequire'])",
+  "AssignmentExpression[left.name!='require']:matches([right.callee.name='createRequire'], [right.callee.property.name='createRequire'])",
+  "CallExpression[callee.type='CallExpression']:matches([callee.callee.name='createRequire'], [callee.callee.property.name='createRequire'])",
+  "ImportSpecifier[imported.name='createRequire'][local.name!='createRequire']",
+].map((selector) => ({ selector, message: createRequireMessage }));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
@@ -61,23 +31,8 @@ export default tseslint.config(
     files: ['**/*.{js,mjs,ts,tsx}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
-  ...shellLayers,
-  // The AI module's layers call downwards only: screens → core → services → client.
-  aiLayer('ai/client', ['services', 'core', 'screens']),
-  aiLayer('ai/services', ['core', 'screens']),
-  aiLayer('ai/core', ['screens']),
+  {
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...createRequireForms] },
+  },
 );
-
-/** Forbids a layer's files to import the named layers above it (tests included). */
-function aiLayer(folder, above) {
-  const message = `${folder} sits below ${above.map((name) => `ai/${name}`).join(', ')}: it must not import them.`;
-  return {
-    files: [`${folder}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: `(^|/)(${above.join('|')})(/|$)`, message }] },
-      ],
-    },
-  };
-}
