@@ -225,6 +225,15 @@ describe('the end of an answer', () => {
     expect(module.container.read(chatMessagesProvider(room).notifier).hasDummyIdMessage()).toBe(false);
   });
 
+  it('keeps every character of a body that ends inside its last data', async () => {
+    env.double.script('POST /message/chat', stream('data: Hel\n\n', 'data: lo wor'));
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module, 'q');
+    await module.streamsEnded();
+    expect([rows(module, room)[0]?.[1], module.toasts]).toEqual(['Hello wor', []]);
+    expect(module.container.read(chatMessagesProvider(room).notifier).hasDummyIdMessage()).toBe(false);
+  });
+
   it('gives up a stream silent past the idle limit: failed once, aborted, deaf to what follows', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     env.double.script('POST /message/chat', { pieces: ['data: Hi\n\n', 'data: '], end: 'never' });
