@@ -64,6 +64,11 @@ export function streamErrorCode(value: unknown): ResultCode {
   return code === undefined || code === 0 ? ResultCode.failure : code;
 }
 
+/** The id the conversation goes by: the service's once it has named it, else the controller's own. */
+function conversationIdOf(controller: ChatStreamController): TopicId {
+  return controller.serverTopicId ?? controller.topicId;
+}
+
 /** Reads a conversation's stored messages; sends a question and applies its streamed answer. */
 export class MessageService extends ApiServiceBase {
   private readonly messageApi: MessageApi;
@@ -156,7 +161,8 @@ export class MessageService extends ApiServiceBase {
         controller,
         // Later metadata of the stream (the topic id, the title) still applies.
         afterAiMessageId: () => watch.settle(),
-        setSourceType: (sourceType) => this.deps.state.setSourceType(controller.topicId, sourceType),
+        setSourceType: (sourceType) =>
+          this.deps.state.setSourceType(conversationIdOf(controller), sourceType),
         applySummary: (title) => this.applySummary(controller, title),
       });
     } catch (error) {
@@ -210,15 +216,22 @@ export class MessageService extends ApiServiceBase {
   private applySummary(controller: ChatStreamController, title: string): void {
     const { state, sessions } = this.deps;
     const current = state.currentChat();
+    const { serverTopicId, topicId } = controller;
+    // Once the service has named the conversation, its title never moves it back to the temporary id.
     const session = sessions.createChatSession({
       assistantID: controller.assistantId,
-      id: controller.topicId.value,
+      ...(serverTopicId && !serverTopicId.sameAs(topicId) && { dummyId: topicId }),
+      id: conversationIdOf(controller).value,
       isGroup: false,
       sourceType: current.sourceType,
       title,
       type: controller.chatType,
     });
-    if (current.id.sameAs(controller.topicId) || current.dummyId?.sameAs(controller.topicId)) {
+    if (
+      current.id.sameAs(topicId) ||
+      current.dummyId?.sameAs(topicId) ||
+      (serverTopicId && current.id.sameAs(serverTopicId))
+    ) {
       state.setCurrentChat(session);
     }
     const now = this.deps.now?.() ?? Date.now();

@@ -99,6 +99,8 @@ export interface ConversationStatePort {
 /** The send controller's side of a streamed answer. */
 export interface ChatStreamController {
   readonly topicId: TopicId;
+  /** The service's id of the conversation once "topic_id" has named it; it never goes back to a temporary one. */
+  readonly serverTopicId?: TopicId;
   readonly chatType: ChatRoomType;
   readonly assistantId: string;
   onChunk(chunk: string): void;

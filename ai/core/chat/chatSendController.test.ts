@@ -85,6 +85,37 @@ describe('a question answered through the service', () => {
     ]);
   });
 
+  it('keeps the server id once named: a later title, web-search flag or question stays on topic 42', async () => {
+    env.double.script(
+      'POST /message/chat',
+      stream(
+        'event: {"human_msg_id":11}\n\n',
+        'data: Hi\n\n',
+        'event: {"ai_msg_id":12,"topic_id":42}\n\n',
+        'event: {"summary":"Greeting"}\n\n',
+        'event: {"source_type":1}\n\n',
+      ),
+      stream('event: {"human_msg_id":13}\n\n', 'event: {"ai_msg_id":14}\n\n'),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module);
+    await module.streamsEnded();
+    const current = module.container.read(currentChatProvider);
+    expect([current.id.value, current.dummyId?.value, current.title]).toEqual(['42', room, 'Greeting']);
+    expect(
+      module.container.read(topicStoreProvider).map((e) => [e.session.id.value, e.session.sourceType]),
+    ).toEqual([['42', 1]]);
+
+    // The chat page sends the next question through the controller of the open chat.
+    await module.container
+      .read(chatSendControllerProvider(current.id))
+      .send(question('again'), current.type, current.title, '0', '');
+    await module.streamsEnded();
+    const [, next] = env.double.requestsTo('POST /message/chat');
+    expect((JSON.parse(next?.body ?? '{}') as { topic_id?: string }).topic_id).toBe('42');
+    expect(rows(module, '42').map(([id]) => id)).toEqual(['14', '13', '12', '11']);
+  });
+
   it('keeps two new chats in a row apart: separate controllers and rooms', async () => {
     env.double.script(
       'POST /message/chat',

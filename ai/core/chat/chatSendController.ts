@@ -44,6 +44,8 @@ function unconfirmedAnswerId(placeholderId: string, createdAt: number): string {
 export class ChatSendController implements ChatStreamController {
   readonly service: MessageService;
   readonly topicId: TopicId;
+  /** Set by "topic_id"; from then on the conversation goes by it, whatever the stream still sends. */
+  serverTopicId: TopicId | undefined;
   messagesProvider: ReturnType<typeof chatMessagesProvider>;
   messagesNotifier: ChatMessagesNotifier;
   userMessageId: string | undefined;
@@ -70,6 +72,11 @@ export class ChatSendController implements ChatStreamController {
     return this.ref.context;
   }
 
+  /** The id the conversation goes by now. */
+  get #conversationId(): TopicId {
+    return this.serverTopicId ?? this.topicId;
+  }
+
   get #texts() {
     return chatTranslations(this.#context);
   }
@@ -94,12 +101,13 @@ export class ChatSendController implements ChatStreamController {
       chatType === 'aiChat' &&
       (this.ref.read(currentChatProvider).sourceType === 1 ||
         this.ref.read(aiChatOptionTypeProvider) === 'aiWebOnly');
+    const topicId = this.#conversationId;
     return this.service.sendMessage({
       content: text,
       assistantId,
       targetId,
       title,
-      topicId: this.topicId.isTemporary ? undefined : this.topicId,
+      topicId: topicId.isTemporary ? undefined : topicId,
       chatType: webSearch ? 'aiWebSearch' : chatType,
       controller: this,
     });
@@ -107,11 +115,11 @@ export class ChatSendController implements ChatStreamController {
 
   ensureCurrentChat(chatType: ChatRoomType, title: string, assistantId: string): void {
     const current = this.ref.read(currentChatProvider);
-    if (current.id.sameAs(this.topicId)) return;
+    if (current.id.sameAs(this.topicId) || current.id.sameAs(this.serverTopicId)) return;
     const session = createChatSession(
       {
         assistantID: assistantId,
-        id: this.topicId.value,
+        id: this.#conversationId.value,
         isGroup: false,
         sourceType: current.sourceType,
         title,
@@ -126,7 +134,7 @@ export class ChatSendController implements ChatStreamController {
     this.userMessageId = negativeRandomIdText(questionIdRange, this.random);
     this.#questionServerId = undefined;
     const author = { id: await this.#userId() };
-    const roomId = this.topicId.value;
+    const { roomId } = this.messagesNotifier;
     this.messagesNotifier.insertMessage({
       author,
       createdAt: Date.now(),
@@ -199,7 +207,7 @@ export class ChatSendController implements ChatStreamController {
   }
 
   onHumanMessageId(id: string): void {
-    this.ref.read(topicStoreProvider.notifier).touchTopic(this.topicId);
+    this.ref.read(topicStoreProvider.notifier).touchTopic(this.#conversationId);
     this.#change(this.userMessageId, (message) => ({ ...message, id }));
     if (this.userMessageId !== undefined) this.#questionServerId = id;
   }
@@ -263,6 +271,7 @@ export class ChatSendController implements ChatStreamController {
       const session = copyWith(current, { dummyId: this.topicId, id: roomId }, this.#texts);
       this.ref.read(currentChatProvider.notifier).set(session);
     }
+    this.serverTopicId = serverId;
     this.messagesProvider = serverProvider;
     this.messagesNotifier = serverNotifier;
     this.ref.read(topicStoreProvider.notifier).replaceTopicId(this.topicId, serverId);
