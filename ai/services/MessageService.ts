@@ -117,8 +117,12 @@ export class MessageService extends ApiServiceBase {
     // Per conversation: a new one is keyed by its controller's own temporary id, never a shared "default".
     const streamKey = request.topicId?.value ?? request.controller.topicId.value;
     const { controller } = request;
-    const watch = new AnswerWatch(this.deps.streamIdleTimeoutMs ?? defaultStreamIdleTimeoutMs, () =>
-      controller.onError(ResultCode.failure),
+    const watch = new AnswerWatch(
+      this.deps.streamIdleTimeoutMs ?? defaultStreamIdleTimeoutMs,
+      (answerOpen) => {
+        if (answerOpen) controller.onError(ResultCode.failure);
+        else this.log.log('[MessageService] a stream silent after its answer was stopped');
+      },
     );
     this.streamClient.streamChat({
       content: request.content,
@@ -135,8 +139,9 @@ export class MessageService extends ApiServiceBase {
         this.handleStreamEvent(event, streamKey, request, watch);
       },
       onEnd: (failed) => {
-        if (!watch.open) return;
+        const answerOpen = watch.open;
         watch.close();
+        if (!answerOpen) return;
         if (failed) controller.onError(ResultCode.failure);
         else controller.onStreamEnd();
       },
@@ -160,7 +165,7 @@ export class MessageService extends ApiServiceBase {
       applyMetadata(parseJsonKeepingLargeIntegers(event.event), {
         controller,
         // Later metadata of the stream (the topic id, the title) still applies.
-        afterAiMessageId: () => watch.settle(),
+        afterAiMessageId: () => watch.confirm(),
         setSourceType: (sourceType) =>
           this.deps.state.setSourceType(conversationIdOf(controller), sourceType),
         applySummary: (title) => this.applySummary(controller, title),
@@ -185,6 +190,12 @@ export class MessageService extends ApiServiceBase {
     const error = parseJsonKeepingLargeIntegers(data);
     if (!isPlainObject(error)) throw new TypeError('an error event is no JSON object');
     const code = streamErrorCode(error.error_code);
+    if (watch.confirmed) {
+      // The answer is complete: an error now neither fails it nor resends its question.
+      this.log.log(`[MessageService] an error after the answer's id was ignored: ${code}`);
+      watch.close();
+      return;
+    }
     const rawCoolDown = error.cool_down_time;
     const coolDownText =
       typeof rawCoolDown === 'string' || typeof rawCoolDown === 'number' ? String(rawCoolDown) : '';

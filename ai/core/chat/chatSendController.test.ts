@@ -284,6 +284,44 @@ describe('the end of an answer', () => {
     ]);
   });
 
+  it('a stream that breaks after "ai_msg_id" leaves the answer and its question as they are', async () => {
+    env.double.script('POST /message/chat', {
+      pieces: ['event: {"human_msg_id":3}\n\n', 'data: Hi\n\n', 'event: {"ai_msg_id":4}\n\n'],
+      end: 'destroy',
+    });
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module, 'q');
+    await module.streamsEnded();
+    expect([rows(module, room), module.toasts]).toEqual([
+      [
+        ['4', 'Hi', ''],
+        ['3', 'q', ''],
+      ],
+      [],
+    ]);
+    expect(module.lines).toContain("log: [MessageService] an error after the answer's id was ignored: 1002");
+  });
+
+  it('stops a stream that goes silent after "ai_msg_id", the answer kept', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    env.double.script('POST /message/chat', {
+      pieces: ['data: Hi\n\n', 'event: {"ai_msg_id":4}\n\n', 'data: '],
+      end: 'never',
+    });
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module, 'q');
+    await vi.waitFor(() => expect(rows(module, room)[0]?.[0]).toBe('4'));
+    vi.advanceTimersByTime(120_000);
+    const [post] = env.double.requestsTo('POST /message/chat');
+    await vi.waitFor(() => expect(post?.closedByClient()).toBe(true));
+    await module.streamsEnded();
+    expect([rows(module, room)[0], rows(module, room)[1]?.[2], module.toasts]).toEqual([
+      ['4', 'Hi', ''],
+      '',
+      [],
+    ]);
+  });
+
   it('changes nothing after "ai_msg_id"', async () => {
     env.double.script(
       'POST /message/chat',
