@@ -5,7 +5,8 @@ import { chatModuleOverDouble, type ChatTestModule } from '../../../test/support
 import { receivingMarker, TopicId, type ChatMessage, type ChatRoomType } from '../../shared';
 import { topicStoreProvider } from '../topics/topicStore';
 import { chatMessagesProvider } from './chatMessagesProvider';
-import { chatSendControllerProvider } from './chatSendController';
+import { provider } from '../container/provider';
+import { ChatSendController, chatSendControllerProvider } from './chatSendController';
 import { createChatSession } from './chatSessions';
 import { chatTranslations } from './chatTexts';
 import { currentChatProvider } from './currentChat';
@@ -168,6 +169,64 @@ describe('a question answered through the service', () => {
     expect(rows(module, room)[0]).toEqual(['9', 'later', '']);
     const [first, resent] = env.double.requestsTo('POST /message/chat').map((r) => r.body);
     expect([resent, module.toasts]).toEqual([first, []]);
+  });
+});
+
+describe('one question at a time per controller', () => {
+  it('refuses a second send before the first placeholder exists, the first untouched', async () => {
+    env.double.script(
+      'POST /message/chat',
+      stream('event: {"human_msg_id":11}\n\n', 'data: one\n\n', 'event: {"ai_msg_id":12}\n\n'),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    const controller = module.container.read(chatSendControllerProvider(new TopicId('new_ai_chat')));
+    const codes = await Promise.all([
+      controller.send(question('first'), 'aiChat', 'first', '0', ''),
+      controller.send(question('second'), 'aiSupportForAllChats', 'second', '9', ''),
+    ]);
+    await module.streamsEnded();
+    expect([codes, controller.chatType, controller.assistantId]).toEqual([[0, 1002], 'aiChat', '0']);
+    expect(rows(module, controller.topicId.value)).toEqual([
+      ['12', 'one', ''],
+      ['11', 'first', ''],
+    ]);
+    expect(env.double.requestsTo('POST /message/chat')).toHaveLength(1);
+  });
+
+  it('refuses a send while the answer arrives and takes the next one once it has ended', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    env.double.script(
+      'POST /message/chat',
+      { ...stream('data: one\n\n', 'event: {"ai_msg_id":12}\n\n'), beforeLastPiece: held },
+      stream('event: {"ai_msg_id":14}\n\n'),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    const controller = module.container.read(chatSendControllerProvider(new TopicId('7')));
+    const send = (text: string) => controller.send(question(text), 'aiChat', 't', '0', '');
+    const first = await send('first');
+    const whileReceiving = await send('second');
+    release();
+    await module.streamsEnded();
+    const afterwards = await send('third');
+    await module.streamsEnded();
+    expect([first, whileReceiving, afterwards]).toEqual([0, 1002, 0]);
+    expect(rows(module, '7').map(([, text]) => text)).toEqual(['', 'third', 'one', 'first']);
+  });
+
+  it('never gives two questions of a room the same temporary id', async () => {
+    env.double.script('POST /message/chat', { contentType: 'text/event-stream', body: '' });
+    const module = await chatModuleOverDouble(env.double);
+    // Every draw is the same number: the second question must still get an id of its own.
+    const controller = module.container.read(
+      provider((ref) => new ChatSendController(ref, new TopicId('7'), () => 0)),
+    );
+    for (const text of ['first', 'second']) {
+      await controller.send(question(text), 'aiChat', 't', '0', '');
+      await module.streamsEnded();
+    }
+    const ids = rows(module, '7').map(([id]) => id);
+    expect([ids.length, new Set(ids).size]).toEqual([2, 2]);
   });
 });
 

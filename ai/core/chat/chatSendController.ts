@@ -12,6 +12,7 @@ import {
   TopicId,
   type ChatMessage,
   type ChatRoomType,
+  type TemporaryIdRange,
 } from '../../shared';
 import { getHostBridge } from '../bridge/hostBridge';
 import { family, provider, type Ref } from '../container/provider';
@@ -27,6 +28,7 @@ import { chatTranslations } from './chatTexts';
 import { showOutcomeToast } from './chatToasts';
 import { chunkDecoderFor } from './chunkDecoders';
 import { currentChatProvider } from './currentChat';
+import { isAnswerPlaceholder, unusedTemporaryId } from './messageIds';
 import { referenceHostOf } from './referenceHost';
 
 /** Longest question, in UTF-16 code units. */
@@ -54,6 +56,8 @@ export class ChatSendController implements ChatStreamController {
   assistantId = '0';
   // The question's id once the service has named it: a failed answer still marks its question.
   #questionServerId: string | undefined;
+  // From a send's start until its placeholder is in the list and its stream is asked for.
+  #starting = false;
 
   constructor(
     readonly ref: Ref,
@@ -89,11 +93,41 @@ export class ChatSendController implements ChatStreamController {
     assistantId: string,
     targetId: string,
   ): Promise<ResultCode> {
+    if (this.#isSending()) {
+      // The answer on its way keeps its ids, its type and its room.
+      this.#context.ports.console.log(
+        '[ChatSendController] a send while an answer is on its way was refused',
+      );
+      return ResultCode.failure;
+    }
     this.chatType = chatType;
     this.assistantId = assistantId;
     const text = message.text;
     if (text.length > maxQuestionLength) return ResultCode.messageTooLong;
     if (text === '') return ResultCode.messageEmpty;
+    this.#starting = true;
+    try {
+      return await this.#start(text, chatType, title, assistantId, targetId);
+    } finally {
+      this.#starting = false;
+    }
+  }
+
+  #isSending(): boolean {
+    const { aiMessageId } = this;
+    return (
+      this.#starting ||
+      this.messagesNotifier.state.some((m) => m.id === aiMessageId && isAnswerPlaceholder(m))
+    );
+  }
+
+  async #start(
+    text: string,
+    chatType: ChatRoomType,
+    title: string,
+    assistantId: string,
+    targetId: string,
+  ): Promise<ResultCode> {
     if (!(await getHostBridge(this.#context).fetchNetworkStatus())) return ResultCode.noNetwork;
     this.ensureCurrentChat(chatType, title, assistantId);
     await this.insertPendingMessages(text);
@@ -131,7 +165,7 @@ export class ChatSendController implements ChatStreamController {
   }
 
   async insertPendingMessages(text: string): Promise<void> {
-    this.userMessageId = negativeRandomIdText(questionIdRange, this.random);
+    this.userMessageId = this.#unusedId(questionIdRange);
     this.#questionServerId = undefined;
     const author = { id: await this.#userId() };
     const { roomId } = this.messagesNotifier;
@@ -143,7 +177,7 @@ export class ChatSendController implements ChatStreamController {
       text,
       type: 'text',
     });
-    this.aiMessageId = negativeRandomIdText(answerIdRange, this.random);
+    this.aiMessageId = this.#unusedId(answerIdRange);
     this.messagesNotifier.insertMessage({
       author: dummyAiUser,
       createdAt: Date.now(),
@@ -152,6 +186,12 @@ export class ChatSendController implements ChatStreamController {
       text: receivingMarker,
       type: 'text',
     });
+  }
+
+  // No two messages of a room share a temporary id, or the list could not tell them apart.
+  #unusedId(range: TemporaryIdRange): string {
+    const list = this.messagesNotifier.state;
+    return unusedTemporaryId(range, this.random, (id) => list.some((m) => m.id === id));
   }
 
   // The host's profile names the author; without a "uid" the session's user does.
