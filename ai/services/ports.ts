@@ -13,7 +13,10 @@ import type {
 /** The session (`Globals`): the user, the access token at this moment, and a refresh through the bridge. */
 export interface SessionPort {
   readonly uid: string;
+  /** Fails once the session has ended, so no request carries the token of an ended session. */
   readonly jwtToken: string;
+  /** Aborted when the session ends: a transfer still running for it stops. */
+  readonly signal: AbortSignal;
   refreshToken(): Promise<string>;
 }
 
