@@ -121,7 +121,10 @@ export class MessageService extends ApiServiceBase {
       this.deps.streamIdleTimeoutMs ?? defaultStreamIdleTimeoutMs,
       (answerOpen) => {
         if (answerOpen) controller.onError(ResultCode.failure);
-        else this.log.log('[MessageService] a stream silent after its answer was stopped');
+        else
+          this.log.log(
+            '[MessageService] a silent stream was stopped; its answer had ended or gone to a resend',
+          );
       },
     );
     this.streamClient.streamChat({
