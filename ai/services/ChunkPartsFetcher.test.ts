@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { withAiServiceDouble } from '../../test/support/aiServiceDoubleHooks';
-import { ChunkPartsFetcher, normalizeLanguage, serviceAddressOf } from './ChunkPartsFetcher';
+import {
+  chunkPartsPathOf,
+  ChunkPartsFetcher,
+  normalizeLanguage,
+  serviceAddressOf,
+} from './ChunkPartsFetcher';
 
 describe('normalizeLanguage', () => {
   it.each([
@@ -82,8 +87,25 @@ describe('ChunkPartsFetcher', () => {
     expect(await fetchUrl()).toEqual([]);
   });
 
-  it('sends no request, and no token, for a path off the service host', async () => {
-    expect(await fetchUrl('aiChat', '@evil.example/x')).toEqual([]);
+  it.each([
+    ['off the service host', '@evil.example/x'],
+    ['on another host', '//evil.example/web/chunks/temp/1'],
+    ['with encoded separators', '/web/chunks/temp/..%2F..%2Fx'],
+    ['with dot segments', '/web/chunks/temp/../../x'],
+    ['with an encoded dot segment', '/web/chunks/temp/%2e%2e'],
+    ['with an encoded backslash', '/web/chunks/temp/..%5Cx'],
+    ['encoded twice', '/web/chunks/temp/..%252F..%252Fx'],
+    ['beside the folder', '/web/chunks/temporary/1'],
+    ['with a query', '/web/chunks/temp/1?next=/x'],
+    ['the folder itself', '/web/chunks/temp/'],
+  ])('sends no request, and no token, for a path %s', async (_, path) => {
+    expect(await fetchUrl('aiChat', path)).toEqual([]);
     expect(env.double.requests).toHaveLength(0);
+    expect(env.context.lines.at(-1)).toMatch(/^log: Error fetching chunk parts: /);
+  });
+
+  it('asks for a chunk id with characters of its own as one encoded segment', async () => {
+    expect(await fetchUrl('aiChat', chunkPartsPathOf('a b+c'))).toHaveLength(1);
+    expect(env.double.requests.map((r) => r.url)).toEqual(['/web/chunks/temp/a%20b%2Bc']);
   });
 });

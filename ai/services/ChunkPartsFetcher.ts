@@ -31,6 +31,35 @@ export function normalizeLanguage(tag: string): string {
   return ['zh', 'en', 'ja', 'vi'].includes(language) ? language : 'en';
 }
 
+/** The folder of the passages an answer was built from. */
+export const chunkPartsFolder = '/web/chunks/temp/';
+
+/** The path of an answer's chunk id: always one segment of the folder. */
+export function chunkPartsPathOf(id: string): string {
+  return chunkPartsFolder + encodeURIComponent(id);
+}
+
+const isControlCharacter = (text: string) => [...text].some((c) => c.charCodeAt(0) < 0x20 || c === '\x7f');
+
+/**
+ * Whether a path is one segment of the chunks folder, also as the service decodes it: no dot segment,
+ * no separator (plain or encoded), no query and no other host.
+ */
+export function isChunkPartsPath(path: string): boolean {
+  if (!path.startsWith(chunkPartsFolder)) return false;
+  const segment = path.slice(chunkPartsFolder.length);
+  if (segment === '' || /[/\\?#]/.test(segment)) return false;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    return false;
+  }
+  if (decoded === '.' || decoded === '..') return false;
+  // A "%" left after decoding would let a second decoding make a separator.
+  return !/[/\\%?#]/.test(decoded) && !isControlCharacter(decoded);
+}
+
 /** The address on the service for a path, or undefined when the path would lead off the service's own host. */
 export function serviceAddressOf(serviceAddress: string, path: string): string | undefined {
   if (!path.startsWith('/') || path.startsWith('//')) return undefined;
@@ -63,6 +92,8 @@ export class ChunkPartsFetcher {
   ): Promise<void> {
     const { globals, environment, bridge, textOf } = this.deps;
     try {
+      // The path comes from an answer: it never leads the token anywhere but one chunk page.
+      if (!isChunkPartsPath(path)) throw new Error('the chunk path leaves its folder');
       const serviceAddress = environment().getRequestDomain();
       const address = serviceAddressOf(serviceAddress, path);
       if (!address) throw new Error('the chunk path is not on the service');

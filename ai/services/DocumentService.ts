@@ -65,12 +65,17 @@ export class DocumentService extends ApiServiceBase {
       return fail(ResultCode.noUploadAddresses);
     }
     if (targets.length === 0) return fail(ResultCode.noUploadAddresses);
+    // A session that ended meanwhile sends none of its user's files.
+    const { signal } = this.globals;
+    if (signal.aborted) return fail(ResultCode.failure);
 
     listener.start(label);
     const uploaded: FileUploadUrlModel[] = [];
     for (const { target, file } of pairTargetsWithFiles(targets, files)) {
+      if (signal.aborted) break;
       if ((await this.uploadFile(target, file, listener)) === ResultCode.success) uploaded.push(target);
     }
+    if (signal.aborted) return fail(ResultCode.failure);
     if (uploaded.length === 0) return fail(ResultCode.noFileUploaded);
 
     try {
@@ -103,6 +108,7 @@ export class DocumentService extends ApiServiceBase {
     try {
       const response = await this.storage.put(target.url, exactBuffer(file.bytes), {
         headers,
+        signal: this.globals.signal,
         onUploadProgress: ({ loaded, total }) => {
           const size = total ?? file.bytes.byteLength;
           const percent = size === 0 ? 100 : Math.min(100, Math.ceil((loaded / size) * 100));

@@ -393,6 +393,22 @@ describe('event handling', () => {
     ]);
   });
 
+  it('ignores an error after the answer id: no failure, no resend, the request aborted', async () => {
+    vi.useFakeTimers();
+    const { service, streams } = serviceWithStubStream();
+    const controller = recordingController('42', 'aiChat');
+    await service.sendMessage(request(controller, { topicId: new TopicId('42') }));
+    const stream = streams[0];
+    stream?.onEvent({ event: '{"ai_msg_id":5}' });
+    stream?.onEvent({ event: 'error', data: '{"error_code":401001,"cool_down_time":1}' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([controller.calls, streams.length, stream?.signal?.aborted]).toEqual([
+      [['onAiMessageId', '5']],
+      1,
+      true,
+    ]);
+  });
+
   it('drops an event that fails to apply and goes on', async () => {
     const { service, streams } = serviceWithStubStream();
     const controller = recordingController('-1001', 'aiChat');

@@ -64,6 +64,11 @@ export function streamErrorCode(value: unknown): ResultCode {
   return code === undefined || code === 0 ? ResultCode.failure : code;
 }
 
+/** The id the conversation goes by: the service's once it has named it, else the controller's own. */
+function conversationIdOf(controller: ChatStreamController): TopicId {
+  return controller.serverTopicId ?? controller.topicId;
+}
+
 /** Reads a conversation's stored messages; sends a question and applies its streamed answer. */
 export class MessageService extends ApiServiceBase {
   private readonly messageApi: MessageApi;
@@ -112,8 +117,15 @@ export class MessageService extends ApiServiceBase {
     // Per conversation: a new one is keyed by its controller's own temporary id, never a shared "default".
     const streamKey = request.topicId?.value ?? request.controller.topicId.value;
     const { controller } = request;
-    const watch = new AnswerWatch(this.deps.streamIdleTimeoutMs ?? defaultStreamIdleTimeoutMs, () =>
-      controller.onError(ResultCode.failure),
+    const watch = new AnswerWatch(
+      this.deps.streamIdleTimeoutMs ?? defaultStreamIdleTimeoutMs,
+      (answerOpen) => {
+        if (answerOpen) controller.onError(ResultCode.failure);
+        else
+          this.log.log(
+            '[MessageService] a silent stream was stopped; its answer had ended or gone to a resend',
+          );
+      },
     );
     this.streamClient.streamChat({
       content: request.content,
@@ -130,8 +142,9 @@ export class MessageService extends ApiServiceBase {
         this.handleStreamEvent(event, streamKey, request, watch);
       },
       onEnd: (failed) => {
-        if (!watch.open) return;
+        const answerOpen = watch.open;
         watch.close();
+        if (!answerOpen) return;
         if (failed) controller.onError(ResultCode.failure);
         else controller.onStreamEnd();
       },
@@ -155,8 +168,9 @@ export class MessageService extends ApiServiceBase {
       applyMetadata(parseJsonKeepingLargeIntegers(event.event), {
         controller,
         // Later metadata of the stream (the topic id, the title) still applies.
-        afterAiMessageId: () => watch.settle(),
-        setSourceType: (sourceType) => this.deps.state.setSourceType(controller.topicId, sourceType),
+        afterAiMessageId: () => watch.confirm(),
+        setSourceType: (sourceType) =>
+          this.deps.state.setSourceType(conversationIdOf(controller), sourceType),
         applySummary: (title) => this.applySummary(controller, title),
       });
     } catch (error) {
@@ -179,6 +193,12 @@ export class MessageService extends ApiServiceBase {
     const error = parseJsonKeepingLargeIntegers(data);
     if (!isPlainObject(error)) throw new TypeError('an error event is no JSON object');
     const code = streamErrorCode(error.error_code);
+    if (watch.confirmed) {
+      // The answer is complete: an error now neither fails it nor resends its question.
+      this.log.log(`[MessageService] an error after the answer's id was ignored: ${code}`);
+      watch.close();
+      return;
+    }
     const rawCoolDown = error.cool_down_time;
     const coolDownText =
       typeof rawCoolDown === 'string' || typeof rawCoolDown === 'number' ? String(rawCoolDown) : '';
@@ -210,15 +230,22 @@ export class MessageService extends ApiServiceBase {
   private applySummary(controller: ChatStreamController, title: string): void {
     const { state, sessions } = this.deps;
     const current = state.currentChat();
+    const { serverTopicId, topicId } = controller;
+    // Once the service has named the conversation, its title never moves it back to the temporary id.
     const session = sessions.createChatSession({
       assistantID: controller.assistantId,
-      id: controller.topicId.value,
+      ...(serverTopicId && !serverTopicId.sameAs(topicId) && { dummyId: topicId }),
+      id: conversationIdOf(controller).value,
       isGroup: false,
       sourceType: current.sourceType,
       title,
       type: controller.chatType,
     });
-    if (current.id.sameAs(controller.topicId) || current.dummyId?.sameAs(controller.topicId)) {
+    if (
+      current.id.sameAs(topicId) ||
+      current.dummyId?.sameAs(topicId) ||
+      (serverTopicId && current.id.sameAs(serverTopicId))
+    ) {
       state.setCurrentChat(session);
     }
     const now = this.deps.now?.() ?? Date.now();

@@ -13,5 +13,5 @@ export type { PickedFile } from './uploadPairing';
 export { MessageService, type MessageServiceDeps, type SendMessageRequest } from './MessageService';
 export { ChatStreamClient } from './stream/ChatStreamClient';
 export { AllChatsStreamClient } from './stream/AllChatsStreamClient';
-export { ChunkPartsFetcher, normalizeLanguage } from './ChunkPartsFetcher';
+export { ChunkPartsFetcher, chunkPartsPathOf, normalizeLanguage } from './ChunkPartsFetcher';
 export { clientVersion } from './clientVersion';

@@ -13,7 +13,10 @@ import type {
 /** The session (`Globals`): the user, the access token at this moment, and a refresh through the bridge. */
 export interface SessionPort {
   readonly uid: string;
+  /** Fails once the session has ended, so no request carries the token of an ended session. */
   readonly jwtToken: string;
+  /** Aborted when the session ends: a transfer still running for it stops. */
+  readonly signal: AbortSignal;
   refreshToken(): Promise<string>;
 }
 
@@ -99,6 +102,8 @@ export interface ConversationStatePort {
 /** The send controller's side of a streamed answer. */
 export interface ChatStreamController {
   readonly topicId: TopicId;
+  /** The service's id of the conversation once "topic_id" has named it; it never goes back to a temporary one. */
+  readonly serverTopicId?: TopicId;
   readonly chatType: ChatRoomType;
   readonly assistantId: string;
   onChunk(chunk: string): void;

@@ -60,6 +60,7 @@ export function testServiceContext(serviceUrl: string, token = 'token-1'): TestS
     jwtToken: token,
     refreshedTokens: [],
     refreshCount: 0,
+    signal: new AbortController().signal,
     async refreshToken() {
       session.refreshCount += 1;
       session.jwtToken = `token-${session.refreshCount + 1}`;

@@ -7,7 +7,14 @@ describe('chunk decoders', () => {
   it.each([
     ['', ''],
     [' Hel\n\n', 'Hel'],
-    ['ab', ''],
+    [' line\n\n\n', 'line\n'],
+    [' \n\n', ''],
+    ['\n\n', ''],
+    [' crlf\r\n\r\n', 'crlf\r\n'],
+    // The last data of a body may lack its closing line breaks: nothing of the answer goes.
+    [' lo wor', 'lo wor'],
+    [' lo wor\n', 'lo wor'],
+    ['ab', 'b'],
     ['a', undefined],
   ])('the host stream chunk %j reads as %j', (chunk, text) => {
     expect(quotedChunkDecoder(chunk)).toBe(text);

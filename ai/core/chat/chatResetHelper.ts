@@ -1,10 +1,10 @@
 import { MessageList } from './messageList';
 import { provider, type Ref } from '../container/provider';
 import { chatMessageLoaderProvider } from './chatMessageLoader';
-import { chatMessagesProvider } from './chatMessagesProvider';
+import { chatMessagesProvider, chatRoomIdsProvider } from './chatMessagesProvider';
 import { currentChatProvider } from './currentChat';
 
-/** Empties what the open conversation shows, when the module wipes its screens. */
+/** Empties what the conversations show, when the module wipes its screens. */
 export class ChatResetHelper {
   readonly roomIds = new Set<string>();
 
@@ -17,8 +17,9 @@ export class ChatResetHelper {
     });
   }
 
+  /** Every room goes: the open one, and those the session wrote before (a new conversation's temporary room). */
   clear(): void {
-    for (const roomId of this.roomIds) {
+    for (const roomId of new Set([...this.roomIds, ...this.ref.read(chatRoomIdsProvider)])) {
       this.ref.read(chatMessageLoaderProvider(roomId)).lastPage = false;
       this.ref.read(chatMessagesProvider(roomId).notifier).setMessages(MessageList.empty);
     }

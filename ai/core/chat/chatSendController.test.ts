@@ -5,7 +5,8 @@ import { chatModuleOverDouble, type ChatTestModule } from '../../../test/support
 import { receivingMarker, TopicId, type ChatMessage, type ChatRoomType } from '../../shared';
 import { topicStoreProvider } from '../topics/topicStore';
 import { chatMessagesProvider } from './chatMessagesProvider';
-import { chatSendControllerProvider } from './chatSendController';
+import { provider } from '../container/provider';
+import { ChatSendController, chatSendControllerProvider } from './chatSendController';
 import { createChatSession } from './chatSessions';
 import { chatTranslations } from './chatTexts';
 import { currentChatProvider } from './currentChat';
@@ -85,6 +86,37 @@ describe('a question answered through the service', () => {
     ]);
   });
 
+  it('keeps the server id once named: a later title, web-search flag or question stays on topic 42', async () => {
+    env.double.script(
+      'POST /message/chat',
+      stream(
+        'event: {"human_msg_id":11}\n\n',
+        'data: Hi\n\n',
+        'event: {"ai_msg_id":12,"topic_id":42}\n\n',
+        'event: {"summary":"Greeting"}\n\n',
+        'event: {"source_type":1}\n\n',
+      ),
+      stream('event: {"human_msg_id":13}\n\n', 'event: {"ai_msg_id":14}\n\n'),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module);
+    await module.streamsEnded();
+    const current = module.container.read(currentChatProvider);
+    expect([current.id.value, current.dummyId?.value, current.title]).toEqual(['42', room, 'Greeting']);
+    expect(
+      module.container.read(topicStoreProvider).map((e) => [e.session.id.value, e.session.sourceType]),
+    ).toEqual([['42', 1]]);
+
+    // The chat page sends the next question through the controller of the open chat.
+    await module.container
+      .read(chatSendControllerProvider(current.id))
+      .send(question('again'), current.type, current.title, '0', '');
+    await module.streamsEnded();
+    const [, next] = env.double.requestsTo('POST /message/chat');
+    expect((JSON.parse(next?.body ?? '{}') as { topic_id?: string }).topic_id).toBe('42');
+    expect(rows(module, '42').map(([id]) => id)).toEqual(['14', '13', '12', '11']);
+  });
+
   it('keeps two new chats in a row apart: separate controllers and rooms', async () => {
     env.double.script(
       'POST /message/chat',
@@ -137,6 +169,64 @@ describe('a question answered through the service', () => {
     expect(rows(module, room)[0]).toEqual(['9', 'later', '']);
     const [first, resent] = env.double.requestsTo('POST /message/chat').map((r) => r.body);
     expect([resent, module.toasts]).toEqual([first, []]);
+  });
+});
+
+describe('one question at a time per controller', () => {
+  it('refuses a second send before the first placeholder exists, the first untouched', async () => {
+    env.double.script(
+      'POST /message/chat',
+      stream('event: {"human_msg_id":11}\n\n', 'data: one\n\n', 'event: {"ai_msg_id":12}\n\n'),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    const controller = module.container.read(chatSendControllerProvider(new TopicId('new_ai_chat')));
+    const codes = await Promise.all([
+      controller.send(question('first'), 'aiChat', 'first', '0', ''),
+      controller.send(question('second'), 'aiSupportForAllChats', 'second', '9', ''),
+    ]);
+    await module.streamsEnded();
+    expect([codes, controller.chatType, controller.assistantId]).toEqual([[0, 1002], 'aiChat', '0']);
+    expect(rows(module, controller.topicId.value)).toEqual([
+      ['12', 'one', ''],
+      ['11', 'first', ''],
+    ]);
+    expect(env.double.requestsTo('POST /message/chat')).toHaveLength(1);
+  });
+
+  it('refuses a send while the answer arrives and takes the next one once it has ended', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    env.double.script(
+      'POST /message/chat',
+      { ...stream('data: one\n\n', 'event: {"ai_msg_id":12}\n\n'), beforeLastPiece: held },
+      stream('event: {"ai_msg_id":14}\n\n'),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    const controller = module.container.read(chatSendControllerProvider(new TopicId('7')));
+    const send = (text: string) => controller.send(question(text), 'aiChat', 't', '0', '');
+    const first = await send('first');
+    const whileReceiving = await send('second');
+    release();
+    await module.streamsEnded();
+    const afterwards = await send('third');
+    await module.streamsEnded();
+    expect([first, whileReceiving, afterwards]).toEqual([0, 1002, 0]);
+    expect(rows(module, '7').map(([, text]) => text)).toEqual(['', 'third', 'one', 'first']);
+  });
+
+  it('never gives two questions of a room the same temporary id', async () => {
+    env.double.script('POST /message/chat', { contentType: 'text/event-stream', body: '' });
+    const module = await chatModuleOverDouble(env.double);
+    // Every draw is the same number: the second question must still get an id of its own.
+    const controller = module.container.read(
+      provider((ref) => new ChatSendController(ref, new TopicId('7'), () => 0)),
+    );
+    for (const text of ['first', 'second']) {
+      await controller.send(question(text), 'aiChat', 't', '0', '');
+      await module.streamsEnded();
+    }
+    const ids = rows(module, '7').map(([id]) => id);
+    expect([ids.length, new Set(ids).size]).toEqual([2, 2]);
   });
 });
 
@@ -225,6 +315,15 @@ describe('the end of an answer', () => {
     expect(module.container.read(chatMessagesProvider(room).notifier).hasDummyIdMessage()).toBe(false);
   });
 
+  it('keeps every character of a body that ends inside its last data', async () => {
+    env.double.script('POST /message/chat', stream('data: Hel\n\n', 'data: lo wor'));
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module, 'q');
+    await module.streamsEnded();
+    expect([rows(module, room)[0]?.[1], module.toasts]).toEqual(['Hello wor', []]);
+    expect(module.container.read(chatMessagesProvider(room).notifier).hasDummyIdMessage()).toBe(false);
+  });
+
   it('gives up a stream silent past the idle limit: failed once, aborted, deaf to what follows', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     env.double.script('POST /message/chat', { pieces: ['data: Hi\n\n', 'data: '], end: 'never' });
@@ -241,6 +340,44 @@ describe('the end of an answer', () => {
       'q',
       'error',
       [{ type: 'error', message: 'Operation failed.(Error code: 1002)' }],
+    ]);
+  });
+
+  it('a stream that breaks after "ai_msg_id" leaves the answer and its question as they are', async () => {
+    env.double.script('POST /message/chat', {
+      pieces: ['event: {"human_msg_id":3}\n\n', 'data: Hi\n\n', 'event: {"ai_msg_id":4}\n\n'],
+      end: 'destroy',
+    });
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module, 'q');
+    await module.streamsEnded();
+    expect([rows(module, room), module.toasts]).toEqual([
+      [
+        ['4', 'Hi', ''],
+        ['3', 'q', ''],
+      ],
+      [],
+    ]);
+    expect(module.lines).toContain("log: [MessageService] an error after the answer's id was ignored: 1002");
+  });
+
+  it('stops a stream that goes silent after "ai_msg_id", the answer kept', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    env.double.script('POST /message/chat', {
+      pieces: ['data: Hi\n\n', 'event: {"ai_msg_id":4}\n\n', 'data: '],
+      end: 'never',
+    });
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module, 'q');
+    await vi.waitFor(() => expect(rows(module, room)[0]?.[0]).toBe('4'));
+    vi.advanceTimersByTime(120_000);
+    const [post] = env.double.requestsTo('POST /message/chat');
+    await vi.waitFor(() => expect(post?.closedByClient()).toBe(true));
+    await module.streamsEnded();
+    expect([rows(module, room)[0], rows(module, room)[1]?.[2], module.toasts]).toEqual([
+      ['4', 'Hi', ''],
+      '',
+      [],
     ]);
   });
 

@@ -12,6 +12,7 @@ import {
   TopicId,
   type ChatMessage,
   type ChatRoomType,
+  type TemporaryIdRange,
 } from '../../shared';
 import { getHostBridge } from '../bridge/hostBridge';
 import { family, provider, type Ref } from '../container/provider';
@@ -27,6 +28,7 @@ import { chatTranslations } from './chatTexts';
 import { showOutcomeToast } from './chatToasts';
 import { chunkDecoderFor } from './chunkDecoders';
 import { currentChatProvider } from './currentChat';
+import { isAnswerPlaceholder, unusedTemporaryId } from './messageIds';
 import { referenceHostOf } from './referenceHost';
 
 /** Longest question, in UTF-16 code units. */
@@ -44,6 +46,8 @@ function unconfirmedAnswerId(placeholderId: string, createdAt: number): string {
 export class ChatSendController implements ChatStreamController {
   readonly service: MessageService;
   readonly topicId: TopicId;
+  /** Set by "topic_id"; from then on the conversation goes by it, whatever the stream still sends. */
+  serverTopicId: TopicId | undefined;
   messagesProvider: ReturnType<typeof chatMessagesProvider>;
   messagesNotifier: ChatMessagesNotifier;
   userMessageId: string | undefined;
@@ -52,6 +56,8 @@ export class ChatSendController implements ChatStreamController {
   assistantId = '0';
   // The question's id once the service has named it: a failed answer still marks its question.
   #questionServerId: string | undefined;
+  // From a send's start until its placeholder is in the list and its stream is asked for.
+  #starting = false;
 
   constructor(
     readonly ref: Ref,
@@ -70,6 +76,11 @@ export class ChatSendController implements ChatStreamController {
     return this.ref.context;
   }
 
+  /** The id the conversation goes by now. */
+  get #conversationId(): TopicId {
+    return this.serverTopicId ?? this.topicId;
+  }
+
   get #texts() {
     return chatTranslations(this.#context);
   }
@@ -82,11 +93,41 @@ export class ChatSendController implements ChatStreamController {
     assistantId: string,
     targetId: string,
   ): Promise<ResultCode> {
+    if (this.#isSending()) {
+      // The answer on its way keeps its ids, its type and its room.
+      this.#context.ports.console.log(
+        '[ChatSendController] a send while an answer is on its way was refused',
+      );
+      return ResultCode.failure;
+    }
     this.chatType = chatType;
     this.assistantId = assistantId;
     const text = message.text;
     if (text.length > maxQuestionLength) return ResultCode.messageTooLong;
     if (text === '') return ResultCode.messageEmpty;
+    this.#starting = true;
+    try {
+      return await this.#start(text, chatType, title, assistantId, targetId);
+    } finally {
+      this.#starting = false;
+    }
+  }
+
+  #isSending(): boolean {
+    const { aiMessageId } = this;
+    return (
+      this.#starting ||
+      this.messagesNotifier.state.some((m) => m.id === aiMessageId && isAnswerPlaceholder(m))
+    );
+  }
+
+  async #start(
+    text: string,
+    chatType: ChatRoomType,
+    title: string,
+    assistantId: string,
+    targetId: string,
+  ): Promise<ResultCode> {
     if (!(await getHostBridge(this.#context).fetchNetworkStatus())) return ResultCode.noNetwork;
     this.ensureCurrentChat(chatType, title, assistantId);
     await this.insertPendingMessages(text);
@@ -94,12 +135,13 @@ export class ChatSendController implements ChatStreamController {
       chatType === 'aiChat' &&
       (this.ref.read(currentChatProvider).sourceType === 1 ||
         this.ref.read(aiChatOptionTypeProvider) === 'aiWebOnly');
+    const topicId = this.#conversationId;
     return this.service.sendMessage({
       content: text,
       assistantId,
       targetId,
       title,
-      topicId: this.topicId.isTemporary ? undefined : this.topicId,
+      topicId: topicId.isTemporary ? undefined : topicId,
       chatType: webSearch ? 'aiWebSearch' : chatType,
       controller: this,
     });
@@ -107,11 +149,11 @@ export class ChatSendController implements ChatStreamController {
 
   ensureCurrentChat(chatType: ChatRoomType, title: string, assistantId: string): void {
     const current = this.ref.read(currentChatProvider);
-    if (current.id.sameAs(this.topicId)) return;
+    if (current.id.sameAs(this.topicId) || current.id.sameAs(this.serverTopicId)) return;
     const session = createChatSession(
       {
         assistantID: assistantId,
-        id: this.topicId.value,
+        id: this.#conversationId.value,
         isGroup: false,
         sourceType: current.sourceType,
         title,
@@ -123,10 +165,10 @@ export class ChatSendController implements ChatStreamController {
   }
 
   async insertPendingMessages(text: string): Promise<void> {
-    this.userMessageId = negativeRandomIdText(questionIdRange, this.random);
+    this.userMessageId = this.#unusedId(questionIdRange);
     this.#questionServerId = undefined;
     const author = { id: await this.#userId() };
-    const roomId = this.topicId.value;
+    const { roomId } = this.messagesNotifier;
     this.messagesNotifier.insertMessage({
       author,
       createdAt: Date.now(),
@@ -135,7 +177,7 @@ export class ChatSendController implements ChatStreamController {
       text,
       type: 'text',
     });
-    this.aiMessageId = negativeRandomIdText(answerIdRange, this.random);
+    this.aiMessageId = this.#unusedId(answerIdRange);
     this.messagesNotifier.insertMessage({
       author: dummyAiUser,
       createdAt: Date.now(),
@@ -144,6 +186,12 @@ export class ChatSendController implements ChatStreamController {
       text: receivingMarker,
       type: 'text',
     });
+  }
+
+  // No two messages of a room share a temporary id, or the list could not tell them apart.
+  #unusedId(range: TemporaryIdRange): string {
+    const list = this.messagesNotifier.state;
+    return unusedTemporaryId(range, this.random, (id) => list.some((m) => m.id === id));
   }
 
   // The host's profile names the author; without a "uid" the session's user does.
@@ -199,7 +247,7 @@ export class ChatSendController implements ChatStreamController {
   }
 
   onHumanMessageId(id: string): void {
-    this.ref.read(topicStoreProvider.notifier).touchTopic(this.topicId);
+    this.ref.read(topicStoreProvider.notifier).touchTopic(this.#conversationId);
     this.#change(this.userMessageId, (message) => ({ ...message, id }));
     if (this.userMessageId !== undefined) this.#questionServerId = id;
   }
@@ -263,6 +311,7 @@ export class ChatSendController implements ChatStreamController {
       const session = copyWith(current, { dummyId: this.topicId, id: roomId }, this.#texts);
       this.ref.read(currentChatProvider.notifier).set(session);
     }
+    this.serverTopicId = serverId;
     this.messagesProvider = serverProvider;
     this.messagesNotifier = serverNotifier;
     this.ref.read(topicStoreProvider.notifier).replaceTopicId(this.topicId, serverId);

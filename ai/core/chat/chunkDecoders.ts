@@ -3,10 +3,18 @@ import type { ChatRoomType } from '../../shared';
 /** Turns the data text of one stream event into answer text; undefined drops the event. */
 export type ChunkDecoder = (chunk: string) => string | undefined;
 
-/** The host stream's data keeps the blank after "data:" and the two closing line breaks. */
+const isLineBreak = (text: string, index: number) => text[index] === '\n' || text[index] === '\r';
+
+/**
+ * The host stream's data keeps the blank after "data:" and the two line breaks that close its event.
+ * Only closing line breaks that are there go: the last data of a body may end without them.
+ */
 export const quotedChunkDecoder: ChunkDecoder = (chunk) => {
   if (chunk.length === 1) return undefined;
-  return chunk.length >= 3 ? chunk.slice(1, -2) : '';
+  let end = chunk.length;
+  if (end > 1 && isLineBreak(chunk, end - 1)) end -= 1;
+  if (end > 1 && isLineBreak(chunk, end - 1)) end -= 1;
+  return chunk.slice(1, end);
 };
 
 /** The all-chats stream writes each text as a JSON string. */

@@ -1,4 +1,4 @@
-import { dummyAiUser, type ChatMessage } from '../../shared';
+import { dummyAiUser, negativeRandomIdText, type ChatMessage, type TemporaryIdRange } from '../../shared';
 
 /** A temporary message id: a whole number below 0, as the send controller draws them. */
 export function isNegativeWholeNumberId(id: string): boolean {
@@ -31,4 +31,19 @@ export function compareServerIdsDescending(a: string, b: string): number {
   const y = b.replace(/^0+(?=\d)/, '');
   if (x.length !== y.length) return y.length - x.length;
   return x < y ? 1 : x > y ? -1 : 0;
+}
+
+/** A drawn temporary id that no message of the list has; the first free one of the range when the draw is taken. */
+export function unusedTemporaryId(
+  range: TemporaryIdRange,
+  random: () => number,
+  isTaken: (id: string) => boolean,
+): string {
+  const drawn = negativeRandomIdText(range, random);
+  if (!isTaken(drawn)) return drawn;
+  for (let n = range.low; n < range.high; n += 1) {
+    const id = String(-n);
+    if (!isTaken(id)) return id;
+  }
+  return drawn;
 }

@@ -1,5 +1,6 @@
 import type { MessageListResponse, MessageModel } from '../../client/model/message';
 import type { Translations } from '../../i18n';
+import { chunkPartsPathOf } from '../../services';
 import type { MessagePageResult } from '../../services/ports';
 import { dummyAiUser, messageMetadataKeys, ResultCode, type ChatMessage } from '../../shared';
 import { conditionLine, referenceLine } from './answerLines';
@@ -16,8 +17,6 @@ export interface SummaryTimeFrame {
   readonly end: number;
 }
 
-export const chunkPathPrefix = '/web/chunks/temp/';
-
 function metadataOf(model: MessageModel, isHuman: boolean): Record<string, unknown> {
   const keys = messageMetadataKeys;
   const metadata: Record<string, unknown> = {};
@@ -31,7 +30,7 @@ function metadataOf(model: MessageModel, isHuman: boolean): Record<string, unkno
   }
   if (model.summaryTargetEmpty !== undefined) metadata[keys.summaryTargetEmpty] = model.summaryTargetEmpty;
   if (!isHuman && model.refChunksId !== undefined) {
-    metadata[keys.refChunksId] = chunkPathPrefix + model.refChunksId;
+    metadata[keys.refChunksId] = chunkPartsPathOf(String(model.refChunksId));
   }
   return metadata;
 }

@@ -4,6 +4,7 @@ import { provider } from '../container/provider';
 import { ownedStateProvider } from '../container/valueState';
 import { checkDocumentDownloadPolicy } from '../media/mediaDownloadPolicy';
 import { getAppLocaleSettings } from '../session/moduleLocale';
+import { getGlobals } from '../session/globals';
 import { serviceContextOf } from '../session/moduleServices';
 import { DocumentService } from '../../services';
 import { getDownloadStarter, getFilePicker } from './browserFiles';
@@ -26,6 +27,7 @@ export const documentsNotifierProvider = provider((ref) => {
     progress: ref.read(uploadProgressProvider.notifier),
     pickFiles: getFilePicker(context),
     texts: currentTexts(context),
+    sessionSignal: getGlobals(context).signal,
   });
   ref.onDispose(() => notifier.dispose());
   return notifier;

@@ -29,6 +29,8 @@ export interface DocumentsNotifierDeps {
   readonly texts: () => Translations;
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
+  /** Aborted when the session ends: its uploads stop and their rows go. */
+  readonly sessionSignal?: AbortSignal;
 }
 
 /** How long the offline warning of an upload attempt is not repeated, and the wait before the reload. */
@@ -51,18 +53,23 @@ export class DocumentsNotifier {
   #running = 0;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   readonly #now: () => number;
+  /** The placeholders of the uploads that run, with the names of their progress rows. */
+  readonly #runningUploads = new Map<DocumentItem, string>();
+  #ended = false;
 
   constructor(private readonly deps: DocumentsNotifierDeps) {
     this.#now = deps.now ?? (() => Date.now());
+    deps.sessionSignal?.addEventListener('abort', this.#endSession, { once: true });
   }
 
   async fetch(): Promise<void> {
-    if (this.uploading.state) return;
+    if (this.uploading.state || this.#ended) return;
     this.loadingState.set(true);
     try {
       const { files, code } = await this.deps.service
         .fetch()
         .catch(() => ({ files: [], code: ResultCode.failure }));
+      if (this.#ended) return;
       if (code === ResultCode.success) this.deps.list.setItems(newestFirst(files.map(documentFromFile)));
       else this.#toast('listDocuments', code);
     } finally {
@@ -76,12 +83,13 @@ export class DocumentsNotifier {
 
   async onChooseFile(imageAnalysis = false): Promise<void> {
     const { list } = this.deps;
+    if (this.#ended) return;
     if (isDocumentListFull(list.state)) return this.#toast('chooseDocuments', 'tooManyDocuments');
     if (!(await this.deps.bridge.fetchNetworkStatus())) return this.#offlineWarning();
     if (this.uploading.state || this.#picking) return;
 
     const picked = await this.#pick();
-    if (!picked || picked.length === 0) return;
+    if (!picked || picked.length === 0 || this.#ended) return;
     const { accepted, toasts } = checkPickedFiles(list.state, picked, imageAnalysis);
     for (const [context, outcome] of toasts) this.#toast(context, outcome);
     if (accepted.length === 0) return;
@@ -89,11 +97,16 @@ export class DocumentsNotifier {
     const pickedAt = this.#now();
     const placeholders = accepted.map((file) => uploadPlaceholder(file.name, pickedAt));
     list.setItems([...placeholders, ...list.state]);
+    placeholders.forEach((placeholder, i) => this.#runningUploads.set(placeholder, accepted[i]?.name ?? ''));
     const code = await this.#whileRunning(async () => {
       const files: PickedFile[] = [];
       for (const file of accepted) files.push({ name: file.name, bytes: await file.read() });
+      if (this.#ended) return ResultCode.failure;
       return this.deps.uploads.upload(files, this.deps.progress, imageAnalysis);
     });
+    for (const placeholder of placeholders) this.#runningUploads.delete(placeholder);
+    // The session's end has already taken the rows away; nothing of the upload shows any more.
+    if (this.#ended) return;
     if (code === ResultCode.success) {
       for (const placeholder of placeholders) list.replace({ ...placeholder, uploadState: 'success' });
       this.#after(reloadAfterUploadMs, () => void this.fetch());
@@ -104,7 +117,9 @@ export class DocumentsNotifier {
   }
 
   async deleteDocument(item: DocumentItem): Promise<ResultCode> {
+    if (this.#ended) return ResultCode.failure;
     const code = await this.#whileRunning(() => this.deps.service.delete(item));
+    if (this.#ended) return code;
     if (code === ResultCode.success) this.deps.list.remove(item);
     this.#toast('deleteDocument', code);
     return code;
@@ -114,7 +129,19 @@ export class DocumentsNotifier {
   dispose(): void {
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
+    this.deps.sessionSignal?.removeEventListener('abort', this.#endSession);
   }
+
+  // The uploads themselves stop on the same signal (the document service aborts its transfers).
+  readonly #endSession = (): void => {
+    this.#ended = true;
+    this.dispose();
+    for (const [placeholder, fileName] of this.#runningUploads) {
+      this.deps.list.remove(placeholder);
+      this.deps.progress.remove(fileName);
+    }
+    this.#runningUploads.clear();
+  };
 
   async #pick(): Promise<readonly ChosenFile[] | null> {
     this.#picking = true;

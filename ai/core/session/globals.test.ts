@@ -8,6 +8,7 @@ import { getHostBridge } from '../bridge/hostBridge';
 import { getEnvironment } from './environment';
 import {
   endSession,
+  sessionEndedMessage,
   getGlobals,
   globalsNotInitializedMessage,
   initializeAsync,
@@ -101,6 +102,19 @@ describe('the token', () => {
     });
     expect(() => getGlobals(context)).toThrow(globalsNotInitializedMessage);
     expect(() => getEnvironment(context)).toThrow(globalsNotInitializedMessage);
+  });
+});
+
+describe('an ended session', () => {
+  it('gives out its token no more, not even to those who kept it, and aborts its signal', async () => {
+    const { context } = sessionWorld();
+    const globals = await initializeAsync(context);
+    const refreshing = globals.refreshToken();
+    endSession(context);
+    expect(() => globals.jwtToken).toThrow(sessionEndedMessage);
+    await expect(refreshing).rejects.toThrow(sessionEndedMessage);
+    await expect(globals.refreshToken()).rejects.toThrow(sessionEndedMessage);
+    expect(globals.signal.aborted).toBe(true);
   });
 });
 

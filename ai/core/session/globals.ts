@@ -9,21 +9,30 @@ export const tokenRefreshIntervalMs = 24 * 60 * 60 * 1000;
 export const globalsNotInitializedMessage =
   'Globals is not initialized. Call initializeAsync() at top of your app lifecycle.';
 
+export const sessionEndedMessage = 'The session has ended: its token is no longer given out.';
+
 /** The session of one run: user id, access token and environment name, all from the bridge. */
 export class Globals {
   uid = '';
   environment = 'dev';
   refreshTimer: ReturnType<typeof setInterval> | undefined;
   #jwtToken = '';
+  readonly #scope = new AbortController();
 
   constructor(
     readonly bridge: HostBridge,
     private readonly log: ModuleConsole,
   ) {}
 
-  /** The empty text until the token is first loaded. */
+  /** The empty text until the token is first loaded; fails once the session has ended. */
   get jwtToken(): string {
+    this.#throwIfEnded();
     return this.#jwtToken;
+  }
+
+  /** Aborted when the session ends: what still runs for it stops. */
+  get signal(): AbortSignal {
+    return this.#scope.signal;
   }
 
   async loadUserAndToken(): Promise<void> {
@@ -40,18 +49,30 @@ export class Globals {
 
   /** Asks the host for a fresh token after the AI service refused the current one. */
   async refreshToken(): Promise<string> {
-    this.#jwtToken = await this.bridge.fetchJwtTokenFromApi();
-    return this.#jwtToken;
+    this.#throwIfEnded();
+    const token = await this.bridge.fetchJwtTokenFromApi();
+    this.#throwIfEnded();
+    this.#jwtToken = token;
+    return token;
   }
 
-  /** Stops the daily refresh. */
+  /** Ends the session: the daily refresh stops, what runs for it is aborted, and its token is given out no more. */
   end(): void {
+    this.#stopRefreshTimer();
+    this.#scope.abort();
+  }
+
+  #throwIfEnded(): void {
+    if (this.#scope.signal.aborted) throw new Error(sessionEndedMessage);
+  }
+
+  #stopRefreshTimer(): void {
     if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
     this.refreshTimer = undefined;
   }
 
   #startRefreshTimer(): void {
-    this.end();
+    this.#stopRefreshTimer();
     this.refreshTimer = setInterval(() => {
       // A failed tick keeps the previous token; the token itself is never logged.
       this.bridge.fetchJwtToken().then(

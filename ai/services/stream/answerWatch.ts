@@ -1,18 +1,20 @@
 /**
- * Watches one stream of an answer. The answer is settled once its server id has come or a resend has
- * taken it over; it is closed once it has ended (failed, given up, or finished at the stream's end):
+ * Watches one stream of an answer. The answer is settled once its server id has come (confirmed) or a
+ * resend has taken it over; it is closed once its stream has ended (failed, given up, or read to its end):
  * a closed stream is aborted and hands over nothing more.
- * A stream that stays silent for `idleMs` before it is settled is closed and reported once.
+ * A stream that stays silent for `idleMs` is closed, whatever it has delivered; `onIdle` is told whether the
+ * answer was still open then (and so has failed).
  */
 export class AnswerWatch {
   readonly #abort = new AbortController();
   #settled = false;
+  #confirmed = false;
   #lastEventAt = Date.now();
   #timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly idleMs: number,
-    private readonly onIdle: () => void,
+    private readonly onIdle: (answerOpen: boolean) => void,
   ) {
     if (idleMs > 0) this.#timer = setTimeout(this.#checkIdle, idleMs);
   }
@@ -30,29 +32,40 @@ export class AnswerWatch {
     return !this.#settled && !this.closed;
   }
 
+  /** Whether the service has given the answer its id: nothing the stream sends later fails it. */
+  get confirmed(): boolean {
+    return this.#confirmed;
+  }
+
   touch(): void {
     this.#lastEventAt = Date.now();
   }
 
   settle(): void {
     this.#settled = true;
-    clearTimeout(this.#timer);
+  }
+
+  confirm(): void {
+    this.#confirmed = true;
+    this.settle();
   }
 
   close(): void {
     this.settle();
+    clearTimeout(this.#timer);
     if (!this.closed) this.#abort.abort();
   }
 
   // One timer per stream, re-armed for the rest of the time when events came meanwhile.
   readonly #checkIdle = (): void => {
-    if (!this.open) return;
+    if (this.closed) return;
     const silentFor = Date.now() - this.#lastEventAt;
     if (silentFor < this.idleMs) {
       this.#timer = setTimeout(this.#checkIdle, this.idleMs - silentFor);
       return;
     }
+    const answerOpen = this.open;
     this.close();
-    this.onIdle();
+    this.onIdle(answerOpen);
   };
 }

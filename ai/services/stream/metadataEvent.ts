@@ -1,5 +1,6 @@
 import { isPlainObject, TopicId } from '../../shared';
 import type { ChatStreamController } from '../ports';
+import { chunkPartsPathOf } from '../ChunkPartsFetcher';
 import { wholeNumberOf } from '../wireNumbers';
 
 /** An id of the stream, number or text, as its text; a number is never rounded (see largeIntegers). */
@@ -56,7 +57,7 @@ export function applyMetadata(
   if (typeof targetEmpty === 'boolean') controller.onSummaryTargetEmpty(targetEmpty);
   const chunks = id('ref_chunks');
   // The id becomes one path segment of a request that carries the token.
-  if (chunks !== undefined) controller.onReferenceChunks(`/web/chunks/temp/${encodeURIComponent(chunks)}`);
+  if (chunks !== undefined) controller.onReferenceChunks(chunkPartsPathOf(chunks));
   const topicId = id('topic_id');
   if (topicId !== undefined) controller.onTopicId(new TopicId(topicId));
 }
