@@ -128,7 +128,7 @@ describe('closing what exists to other users', () => {
 // The same folder on disk and in the fake: a file, a link to a file outside, a folder.
 type Tree = Record<string, string>;
 interface FileSide {
-  fs: Pick<Fs, 'fileSize' | 'readText' | 'replaceFile'>;
+  fs: Pick<Fs, 'appendFile' | 'ensureFile' | 'fileSize' | 'readText' | 'replaceFile'>;
   root: string;
   /** Every entry below the root: a file's text, "-> target" for a link, "/" for a folder. */
   tree(): Tree;
@@ -153,7 +153,11 @@ function diskSide(): FileSide {
         return [name, info.isDirectory() ? '/' : readFileSync(path, 'utf8')];
       }),
     );
-  return { fs: { fileSize, readText, replaceFile }, root: dir, tree };
+  return {
+    fs: { appendFile: appendText, ensureFile: ensureEmptyFile, fileSize, readText, replaceFile },
+    root: dir,
+    tree,
+  };
 }
 
 function fakeSide(): FileSide {
@@ -223,12 +227,33 @@ const cases: Array<
     { ...untouched, 'link.log': 'new' },
   ],
   ['a folder is not replaced', (fs, at) => fs.replaceFile(at('folder'), 'new'), 'rejects', untouched],
+  [
+    'an append adds to the file',
+    (fs, at) => fs.appendFile(at('error.log'), 'new'),
+    { value: undefined },
+    { ...untouched, 'error.log': `${LOG_TEXT}new` },
+  ],
+  [
+    'an append does not follow a link',
+    (fs, at) => fs.appendFile(at('link.log'), 'new'),
+    'rejects',
+    untouched,
+  ],
+  ['an append to a folder is refused', (fs, at) => fs.appendFile(at('folder'), 'new'), 'rejects', untouched],
+  ['an existing file is kept', (fs, at) => fs.ensureFile(at('error.log')), { value: undefined }, untouched],
+  [
+    'a missing file is made empty',
+    (fs, at) => fs.ensureFile(at('new.log')),
+    { value: undefined },
+    { ...untouched, 'new.log': '' },
+  ],
+  ['a link is not made a file through', (fs, at) => fs.ensureFile(at('link.log')), 'rejects', untouched],
 ];
 
 describe.each([
   ['on disk', diskSide],
   ['in the fake', fakeSide],
-])('size, text and replace %s', (_where, side) => {
+])('size, text, append and replace %s', (_where, side) => {
   it.each(cases)('%s', async (_name, operation, outcome, after) => {
     const { fs, root: dir, tree } = side();
     expect(await outcomeOf(operation(fs, (name) => join(dir, name)))).toEqual(outcome);
