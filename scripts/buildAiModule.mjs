@@ -17,7 +17,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildHostScripts } from './buildHostScripts.mjs';
 import { productionViteBuild } from './buildPages.mjs';
-import { buildFailureText, repoRoot as root, withBuildLock } from './buildOutput.mjs';
+import { exitWithBuildFailure, repoRoot as root, withBuildLock } from './buildOutput.mjs';
 
 const pageFolder = join(root, 'static', 'flutter_app');
 const inlineScripts = ['hostFontScript', 'legacyEntrypointStart'];
@@ -116,7 +116,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   try {
     console.log(`The AI module is in ${await buildAiModule(process.argv[2])}`);
   } catch (error) {
-    console.error(`The AI module could not be built: ${buildFailureText(error)}`);
-    process.exit(1);
+    exitWithBuildFailure('The AI module', error);
   }
 }

@@ -6,7 +6,7 @@ import { build } from 'esbuild';
 import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildFailureText, repoRoot as root, withBuildLock } from './buildOutput.mjs';
+import { exitWithBuildFailure, repoRoot as root, withBuildLock } from './buildOutput.mjs';
 
 export const hostScriptNames = ['js_proxy', 'sse', 'loader', 'font_loader', 'flutter_bootstrap'];
 
@@ -46,7 +46,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   try {
     await buildHostScripts(process.argv[2]);
   } catch (error) {
-    console.error(`The host page scripts could not be built: ${buildFailureText(error)}`);
-    process.exit(1);
+    exitWithBuildFailure('The host page scripts', error);
   }
 }

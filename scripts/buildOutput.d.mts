@@ -7,3 +7,4 @@ export function buildIntoNewFolder(
   dir?: string,
 ): Promise<string>;
 export function buildFailureText(error: unknown): string;
+export function exitWithBuildFailure(what: string, error: unknown): never;

@@ -3,8 +3,9 @@
 // is a link, renamed over). A running copy keeps the folder it started from.
 import { randomUUID } from 'node:crypto';
 import { lstatSync, mkdirSync, readdirSync, renameSync, rmSync, symlinkSync } from 'node:fs';
-import { basename, dirname, join, relative } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import { folderInUse, waitForLock } from '../shell/platform/linux/processLock.mjs';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -111,9 +112,65 @@ function removeOlderFolders(dir, kind, current) {
 }
 
 /**
- * The text of a build failure: its message, without the stack.
+ * A build failure in one line without colours: the file and place of its first error, and that
+ * error's message without the bundler's code frame. Reads the bundlers' error lists (esbuild's
+ * `text` and `location`, Vite's `id` and `loc`) and any other error's first line.
  * @param {unknown} error
  */
 export function buildFailureText(error) {
-  return error instanceof Error ? error.message : String(error);
+  const list = /** @type {{ errors?: unknown }} */ (error ?? {}).errors;
+  const errors = Array.isArray(list) && list.length > 0 ? list : [error];
+  const first = /** @type {BundlerError} */ (errors[0] ?? {});
+  const place = placeOf(first);
+  const text = firstLine(typeof first.text === 'string' ? first.text : messageOf(first));
+  const more = errors.length > 1 ? ` (and ${errors.length - 1} more)` : '';
+  return `${place ? `${place}: ` : ''}${text}${more}`;
+}
+
+/**
+ * Ends a build script that failed: one line on the error output, and exit code 1.
+ * @param {string} what what could not be built, for example "The pages"
+ * @param {unknown} error
+ * @returns {never}
+ */
+export function exitWithBuildFailure(what, error) {
+  console.error(`${what} could not be built: ${buildFailureText(error)}`);
+  process.exit(1);
+}
+
+/**
+ * @typedef {{ text?: unknown, message?: unknown, id?: string,
+ *   location?: { file?: string, line?: number, column?: number } | null,
+ *   loc?: { file?: string, line?: number, column?: number } }} BundlerError
+ */
+
+/** @param {unknown} error */
+function messageOf(error) {
+  const message = /** @type {{ message?: unknown }} */ (error ?? {}).message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+/**
+ * The first line that says something, without colours or the "[plugin] " the bundler puts first.
+ * @param {string} text
+ */
+function firstLine(text) {
+  const lines = stripVTControlCharacters(text).split(/\r?\n/);
+  const line = lines.find((candidate) => candidate.trim() !== '') ?? '';
+  return line.replace(/^\s*\[[^\]]*\]\s*/, '').trim();
+}
+
+/**
+ * "file:line:column" of the error (the file relative to the repository), or its file alone.
+ * @param {BundlerError} error
+ */
+function placeOf(error) {
+  const at = error.location ?? error.loc;
+  const file = at?.file ?? error.id;
+  if (typeof file !== 'string' || file === '') return '';
+  const absolute = resolve(repoRoot, stripVTControlCharacters(file));
+  const inRepository = relative(repoRoot, absolute);
+  const shown = inRepository.startsWith('..') || isAbsolute(inRepository) ? absolute : inRepository;
+  // Both bundlers count columns from 0; editors from 1.
+  return typeof at?.line === 'number' ? `${shown}:${at.line}:${(at.column ?? 0) + 1}` : shown;
 }

@@ -12,7 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { markFolderInUse } from '../shell/platform/linux/processLock.mjs';
@@ -110,13 +110,50 @@ describe('builds while other starts run', () => {
       writeFileSync(stampFile, currentStamp);
     }
   }, 60_000);
+});
 
-  it('reports a failed build in one line of its own, without a stack', async () => {
-    const failed = await run(['scripts/buildShell.mjs', 'test/support/no-such-entry.ts']);
-    expect(failed.code).toBe(1);
-    expect(failed.stderr).toMatch(/^The shell could not be built: Build failed with 1 error:/);
-    expect(failed.stderr).not.toMatch(/\n\s+at /);
-  }, 60_000);
+describe('a failed build', () => {
+  // A source with a syntax error on line 2, column 21, and a page that loads it.
+  let bad = '';
+  beforeAll(() => {
+    bad = mkdtempSync(join(tmpdir(), 'corvane-bad-build-'));
+    writeFileSync(join(bad, 'bad.ts'), 'const a = 1;\nexport const b = a +;\n');
+    writeFileSync(join(bad, 'index.html'), '<script type="module" src="./bad.ts"></script>\n');
+    return () => rmSync(bad, { recursive: true, force: true });
+  });
+  // Colours forced on, as in a terminal.
+  const coloured = { ...process.env, FORCE_COLOR: '1' };
+  const pageBuild = `const { productionViteBuild } = await import('./scripts/buildPages.mjs');
+    const { exitWithBuildFailure } = await import('./scripts/buildOutput.mjs');
+    const [root] = process.argv.slice(1);
+    await productionViteBuild({ root, configFile: false, logLevel: 'warn', build: { outDir: root + '/out' } })
+      .catch((error) => exitWithBuildFailure('The pages', error));`;
+
+  it.each([
+    [
+      'a missing entry of the shell',
+      () => ['scripts/buildShell.mjs', 'test/support/no-such-entry.ts'],
+      () =>
+        `The shell could not be built: Could not resolve "${join(repoRoot, 'test/support/no-such-entry.ts')}"`,
+    ],
+    [
+      'a syntax error in the shell',
+      () => ['scripts/buildShell.mjs', relative(repoRoot, join(bad, 'bad.ts'))],
+      () => `The shell could not be built: ${join(bad, 'bad.ts')}:2:21: Unexpected ";"`,
+    ],
+    [
+      'a syntax error in a page',
+      () => ['--input-type=module', '-e', pageBuild, bad],
+      () => `The pages could not be built: ${join(bad, 'bad.ts')}:2:21: Unexpected token`,
+    ],
+  ])(
+    'is told in one line without colours or code frame: %s',
+    async (_case, args, line) => {
+      const failed = await run(args(), coloured);
+      expect([failed.code, failed.stdout, failed.stderr]).toEqual([1, '', `${line()}\n`]);
+    },
+    60_000,
+  );
 });
 
 describe('build folders', () => {

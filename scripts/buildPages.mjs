@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildFailureText, buildIntoNewFolder, repoRoot as root, withBuildLock } from './buildOutput.mjs';
+import { buildIntoNewFolder, exitWithBuildFailure, repoRoot as root, withBuildLock } from './buildOutput.mjs';
 
 const thisScript = fileURLToPath(import.meta.url);
 const outDir = join(root, 'dist');
@@ -52,12 +52,16 @@ export function pagesAreCurrent() {
  * @param {import('vite').InlineConfig} config
  */
 export async function productionViteBuild(config) {
-  const { build } = await import('vite');
+  const { build, createLogger } = await import('vite');
+  const logger = createLogger(config.logLevel);
+  // A failure is told once, in one line, by the script that ran the build; warnings stay.
+  logger.error = () => undefined;
   const inherited = process.env.NODE_ENV;
   process.env.NODE_ENV = pagesBuildMode;
   try {
     await build({
       ...config,
+      customLogger: logger,
       mode: pagesBuildMode,
       define: { ...config.define, 'process.env.NODE_ENV': JSON.stringify(pagesBuildMode) },
     });
@@ -112,7 +116,6 @@ if (process.argv[1] && resolve(process.argv[1]) === thisScript) {
   try {
     await buildPages();
   } catch (error) {
-    console.error(`The pages could not be built: ${buildFailureText(error)}`);
-    process.exit(1);
+    exitWithBuildFailure('The pages', error);
   }
 }

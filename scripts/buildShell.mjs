@@ -7,9 +7,9 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
-  buildFailureText,
   buildIntoNewFolder,
   buildsDir,
+  exitWithBuildFailure,
   repoRoot as root,
   withBuildLock,
 } from './buildOutput.mjs';
@@ -178,7 +178,6 @@ if (process.argv[1] && resolve(process.argv[1]) === thisScript) {
   try {
     console.log(await buildShell(process.argv[2]));
   } catch (error) {
-    console.error(`The shell could not be built: ${buildFailureText(error)}`);
-    process.exit(1);
+    exitWithBuildFailure('The shell', error);
   }
 }

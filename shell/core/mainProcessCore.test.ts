@@ -31,9 +31,14 @@ describe('start-up', () => {
       'shareScreenBar.late',
     ]);
     const calls = fake.recorder.calls;
-    expect(calls.indexOf('fs.ensureFile("/home/user/.config/CorvanePC/corvanepc.log")')).toBeLessThan(
-      calls.indexOf('singleInstance.requestLock()'),
-    );
+    // The data folder is closed to others before the log is made in it, both before the lock.
+    const steps = [
+      'fs.ensurePrivateFolder("/home/user/.config/CorvanePC")',
+      'fs.ensureFile("/home/user/.config/CorvanePC/corvanepc.log")',
+      'singleInstance.requestLock()',
+    ].map((call) => calls.indexOf(call));
+    expect(steps.every((at) => at >= 0)).toBe(true);
+    expect([...steps].sort((a, b) => a - b)).toEqual(steps);
     expect(fake.logger.config).toEqual({
       file: '/home/user/.config/CorvanePC/corvanepc.log',
       fileLevel: 'silly',

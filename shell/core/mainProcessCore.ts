@@ -76,8 +76,10 @@ export async function startShell(
   // 1. The window modules, in their order.
   for (const module of modules) await module.register(ctx);
 
-  // 2. The log.
-  await fs.ensureFile(ctx.paths.logFile);
+  // 2. The data folder and the log, both closed to other users. What keeps the log from being
+  // made (a link at its path) the logger reports in one line, and the shell goes on without it.
+  await fs.ensurePrivateFolder(ctx.paths.userData);
+  await fs.ensureFile(ctx.paths.logFile).catch(() => undefined);
   logger.configure({
     file: ctx.paths.logFile,
     fileLevel: 'silly',

@@ -519,8 +519,14 @@ export interface Updater extends EventSource<UpdaterEvents> {
 
 export interface Fs {
   exists(path: string): Promise<boolean>;
-  /** Creates the file empty, with its folders, when it is missing; an existing file is left alone. */
+  /**
+   * Creates the file empty, with its folders, when it is missing; an existing file keeps its content
+   * and is closed to other users. A link or other entry that is no regular file rejects, untouched.
+   */
   ensureFile(path: string): Promise<void>;
+  /** Creates the folder when it is missing and closes it to other users; a link is left as it is. */
+  ensurePrivateFolder(path: string): Promise<void>;
+  /** Appends to the regular file, creating it when missing. A link is not followed: the call rejects. */
   appendFile(path: string, text: string): Promise<void>;
   /** The file's size in bytes; 0 when it is missing. A link is not followed: the call rejects. */
   fileSize(path: string): Promise<number>;

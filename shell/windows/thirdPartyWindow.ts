@@ -120,10 +120,9 @@ export function thirdPartyWindowModule(signOn: SignOnSettings): ThirdPartyWindow
     name: 'thirdPartyWindow',
     window: current,
     register(ctx) {
-      const path = errorLogPath(ctx);
+      writer = createErrorLogWriter(ctx.platform.fs, errorLogPath(ctx));
       // The log of a failed sign-on must not stop the client from starting.
-      ctx.run('Creating error.log', ctx.platform.fs.ensureFile(path));
-      writer = createErrorLogWriter(ctx.platform.fs, path);
+      ctx.run('Creating error.log', writer.created);
 
       ctx.listen('partner:open', (startData) => {
         if (!current()) openThirdPartyWindow(ctx, startData);

@@ -10,6 +10,7 @@ import {
   symlinkSync,
   writeFileSync,
   existsSync,
+  chmodSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -17,7 +18,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFs } from '../../../test/support/fakePlatform/fakeFs';
 import { CallRecorder } from '../../../test/support/fakePlatform/recorder';
 import type { Fs } from '../types';
-import { appendText, emptyFilesBelow, ensureEmptyFile, fileSize, readText, replaceFile } from './fs';
+import {
+  appendText,
+  emptyFilesBelow,
+  ensureEmptyFile,
+  ensurePrivateFolder,
+  fileSize,
+  readText,
+  replaceFile,
+} from './fs';
 
 let root = '';
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -80,10 +89,46 @@ describe('ensureEmptyFile', () => {
   });
 });
 
+describe('closing what exists to other users', () => {
+  /** A folder 0755 holding file.txt 0644, as an older copy or another program left them. */
+  function looseFolder(name: string): string {
+    root = mkdtempSync(join(tmpdir(), 'corvane-fs-'));
+    const folder = join(root, name);
+    mkdirSync(folder);
+    chmodSync(folder, 0o755);
+    writeFileSync(join(folder, 'file.txt'), 'keep', { mode: 0o644 });
+    return folder;
+  }
+  const modes = (...paths: string[]) => paths.map((path) => statSync(path).mode & 0o777);
+
+  it('tightens an existing data folder to 0700 and an existing file to 0600, keeping its content', async () => {
+    const folder = looseFolder('CorvanePC');
+    await ensurePrivateFolder(folder);
+    await ensureEmptyFile(join(folder, 'file.txt'));
+    expect(modes(folder, join(folder, 'file.txt'))).toEqual([0o700, 0o600]);
+    expect(readFileSync(join(folder, 'file.txt'), 'utf8')).toBe('keep');
+  });
+
+  it('never changes anything through a link', async () => {
+    const elsewhere = looseFolder('elsewhere');
+    symlinkSync(elsewhere, join(root, 'CorvanePC'));
+    symlinkSync(join(elsewhere, 'file.txt'), join(root, 'error.log'));
+    symlinkSync(join(elsewhere, 'made-through.txt'), join(root, 'dangling.log'));
+    await ensurePrivateFolder(join(root, 'CorvanePC'));
+    for (const name of ['error.log', 'dangling.log']) {
+      await expect(ensureEmptyFile(join(root, name))).rejects.toThrow('is not a regular file');
+      await expect(appendText(join(root, name), 'line\n')).rejects.toThrow('is not a regular file');
+    }
+    expect(modes(elsewhere, join(elsewhere, 'file.txt'))).toEqual([0o755, 0o644]);
+    expect(readdirSync(elsewhere)).toEqual(['file.txt']);
+    expect(readFileSync(join(elsewhere, 'file.txt'), 'utf8')).toBe('keep');
+  });
+});
+
 // The same folder on disk and in the fake: a file, a link to a file outside, a folder.
 type Tree = Record<string, string>;
 interface FileSide {
-  fs: Pick<Fs, 'fileSize' | 'readText' | 'replaceFile'>;
+  fs: Pick<Fs, 'appendFile' | 'ensureFile' | 'fileSize' | 'readText' | 'replaceFile'>;
   root: string;
   /** Every entry below the root: a file's text, "-> target" for a link, "/" for a folder. */
   tree(): Tree;
@@ -108,7 +153,11 @@ function diskSide(): FileSide {
         return [name, info.isDirectory() ? '/' : readFileSync(path, 'utf8')];
       }),
     );
-  return { fs: { fileSize, readText, replaceFile }, root: dir, tree };
+  return {
+    fs: { appendFile: appendText, ensureFile: ensureEmptyFile, fileSize, readText, replaceFile },
+    root: dir,
+    tree,
+  };
 }
 
 function fakeSide(): FileSide {
@@ -178,12 +227,33 @@ const cases: Array<
     { ...untouched, 'link.log': 'new' },
   ],
   ['a folder is not replaced', (fs, at) => fs.replaceFile(at('folder'), 'new'), 'rejects', untouched],
+  [
+    'an append adds to the file',
+    (fs, at) => fs.appendFile(at('error.log'), 'new'),
+    { value: undefined },
+    { ...untouched, 'error.log': `${LOG_TEXT}new` },
+  ],
+  [
+    'an append does not follow a link',
+    (fs, at) => fs.appendFile(at('link.log'), 'new'),
+    'rejects',
+    untouched,
+  ],
+  ['an append to a folder is refused', (fs, at) => fs.appendFile(at('folder'), 'new'), 'rejects', untouched],
+  ['an existing file is kept', (fs, at) => fs.ensureFile(at('error.log')), { value: undefined }, untouched],
+  [
+    'a missing file is made empty',
+    (fs, at) => fs.ensureFile(at('new.log')),
+    { value: undefined },
+    { ...untouched, 'new.log': '' },
+  ],
+  ['a link is not made a file through', (fs, at) => fs.ensureFile(at('link.log')), 'rejects', untouched],
 ];
 
 describe.each([
   ['on disk', diskSide],
   ['in the fake', fakeSide],
-])('size, text and replace %s', (_where, side) => {
+])('size, text, append and replace %s', (_where, side) => {
   it.each(cases)('%s', async (_name, operation, outcome, after) => {
     const { fs, root: dir, tree } = side();
     expect(await outcomeOf(operation(fs, (name) => join(dir, name)))).toEqual(outcome);

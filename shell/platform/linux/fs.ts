@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { constants } from 'node:fs';
-import { appendFile, lstat, mkdir, open, readdir, rename, unlink, type FileHandle } from 'node:fs/promises';
+import { closeSync, constants, fchmodSync, fstatSync, openSync, writeFileSync } from 'node:fs';
+import { lstat, mkdir, open, readdir, rename, unlink, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 export async function pathExists(path: string): Promise<boolean> {
@@ -16,23 +16,79 @@ export async function pathExists(path: string): Promise<boolean> {
 export const privateFolderMode = 0o700;
 export const privateFileMode = 0o600;
 
-/**
- * Creates the file empty (and its folders) when it is missing; an existing file is left as it is.
- * What it creates only this user may read.
- */
-export async function ensureEmptyFile(path: string): Promise<void> {
-  await mkdir(dirname(path), { recursive: true, mode: privateFolderMode });
-  try {
-    const handle = await open(path, 'wx', privateFileMode);
-    await handle.close();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+/** A link, folder, pipe or the like where the client keeps one of its files. */
+export class NotRegularFileError extends Error {
+  override name = 'NotRegularFileError';
+  constructor(readonly path: string) {
+    super(`${path} is not a regular file (a link or another kind of entry); nothing is written through it.`);
   }
 }
 
 // A link at the path fails the open (ELOOP) instead of being followed; non-blocking so that a pipe
-// at the path cannot hang the read.
+// at the path cannot hang the open or the read.
 const READ_NO_LINK = constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK;
+const APPEND_NO_LINK =
+  constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT | constants.O_NOFOLLOW | constants.O_NONBLOCK;
+const FOLDER_NO_LINK = constants.O_RDONLY | constants.O_DIRECTORY | constants.O_NOFOLLOW;
+// What an open without following links gives for a link, a folder, a pipe nobody reads or a socket.
+const notRegularCodes = new Set(['ELOOP', 'EISDIR', 'ENXIO', 'ENOTDIR']);
+
+/**
+ * Opens the regular file at `path` for appending and gives its descriptor, creating it for this
+ * user only when it is missing and closing an existing one to others. The check is made on the
+ * opened file, so nothing can be swapped in between; a link (even a dangling one) or any other
+ * entry is refused. Synchronous, so that the log knows at once whether it has its file.
+ */
+export function openPrivateAppend(path: string): number {
+  let fd: number;
+  try {
+    fd = openSync(path, APPEND_NO_LINK, privateFileMode);
+  } catch (error) {
+    if (notRegularCodes.has((error as NodeJS.ErrnoException).code ?? '')) throw new NotRegularFileError(path);
+    throw error;
+  }
+  try {
+    const info = fstatSync(fd);
+    if (!info.isFile()) throw new NotRegularFileError(path);
+    if ((info.mode & 0o077) !== 0) fchmodSync(fd, privateFileMode);
+    return fd;
+  } catch (error) {
+    closeSync(fd);
+    throw error;
+  }
+}
+
+/**
+ * Creates the folder (and its parents) for this user only when it is missing, and closes an
+ * existing one to others. A link at the path is the user's own choice of place: it is left as it
+ * stands and never changed through.
+ */
+export async function ensurePrivateFolder(path: string): Promise<void> {
+  await mkdir(path, { recursive: true, mode: privateFolderMode });
+  let handle: FileHandle;
+  try {
+    handle = await open(path, FOLDER_NO_LINK);
+  } catch (error) {
+    // A link fails the open (ELOOP, or ENOTDIR with O_DIRECTORY): nothing is changed through it.
+    const { code } = error as NodeJS.ErrnoException;
+    if ((code === 'ELOOP' || code === 'ENOTDIR') && (await lstat(path)).isSymbolicLink()) return;
+    throw error;
+  }
+  try {
+    if (((await handle.stat()).mode & 0o077) !== 0) await handle.chmod(privateFolderMode);
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Creates the file empty (and its folders) when it is missing; an existing file keeps its content
+ * and is closed to others. Only this user may read what it creates. A link is refused.
+ */
+export async function ensureEmptyFile(path: string): Promise<void> {
+  await mkdir(dirname(path), { recursive: true, mode: privateFolderMode });
+  closeSync(openPrivateAppend(path));
+}
 
 /** Runs `read` on the regular file at `path`, opened without following a link; `missing` when absent. */
 async function withRegularFile<T>(
@@ -66,10 +122,18 @@ export function readText(path: string): Promise<string> {
   return withRegularFile(path, '', (handle) => handle.readFile('utf8'));
 }
 
-/** Appends the text, creating the file and its folders for this user only when they are missing. */
+/**
+ * Appends the text, creating the file and its folders for this user only when they are missing.
+ * A link at the path is refused, never written through.
+ */
 export async function appendText(path: string, text: string): Promise<void> {
   await mkdir(dirname(path), { recursive: true, mode: privateFolderMode });
-  await appendFile(path, text, { encoding: 'utf8', mode: privateFileMode });
+  const fd = openPrivateAppend(path);
+  try {
+    writeFileSync(fd, text, 'utf8');
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /**

@@ -52,16 +52,21 @@ function realPathOf(path) {
 
 /**
  * The command line as one message; trailing arguments that do not fit are left out and counted.
+ * Each argument is measured once, so a long command line costs no more than its length.
  * @param {readonly string[]} argv
  */
 export function fitArgv(argv) {
-  let kept = [...argv];
-  let message = Buffer.from(JSON.stringify(kept), 'utf8');
-  while (message.length > maxArgvMessageBytes && kept.length > 0) {
-    kept = kept.slice(0, -1);
-    message = Buffer.from(JSON.stringify(kept), 'utf8');
+  // "[" and "]", then each argument's JSON text and, after the first, a comma.
+  let size = 2;
+  let kept = 0;
+  for (const argument of argv) {
+    const next = size + Buffer.byteLength(JSON.stringify(argument), 'utf8') + (kept > 0 ? 1 : 0);
+    if (next > maxArgvMessageBytes) break;
+    size = next;
+    kept += 1;
   }
-  return { message, dropped: argv.length - kept.length };
+  const message = Buffer.from(JSON.stringify(argv.slice(0, kept)), 'utf8');
+  return { message, dropped: argv.length - kept };
 }
 
 /**

@@ -23,6 +23,7 @@ import {
   appendText,
   emptyFilesBelow,
   ensureEmptyFile,
+  ensurePrivateFolder,
   fileSize,
   pathExists,
   readText,
@@ -233,6 +234,7 @@ export function createLinuxPlatform(settings: LinuxPlatformSettings = {}): Linux
   const fs: Fs = {
     exists: pathExists,
     ensureFile: ensureEmptyFile,
+    ensurePrivateFolder,
     appendFile: appendText,
     fileSize,
     readText,

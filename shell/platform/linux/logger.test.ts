@@ -1,4 +1,14 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -58,6 +68,66 @@ describe('shell log', () => {
     again.configure({ file: older, fileLevel: 'info', consoleLevel: 'error', maxBytes: 1024 });
     await again.close();
     expect(statSync(older).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('what sits at the log path', () => {
+  /** The logger's console output from now on, as text. */
+  function captureConsole(): () => string {
+    const streams = console as unknown as Record<'_stdout' | '_stderr', NodeJS.WritableStream>;
+    const spies = [streams._stdout, streams._stderr].map((stream) =>
+      vi.spyOn(stream, 'write').mockImplementation(() => true),
+    );
+    return () => spies.flatMap((spy) => spy.mock.calls.map((call) => String(call[0]))).join('');
+  }
+
+  it.each([
+    ['a link to another file', (file: string) => symlinkSync(join(dir, 'target.txt'), file)],
+    ['a dangling link', (file: string) => symlinkSync(join(dir, 'created-through.txt'), file)],
+    ['a folder', (file: string) => mkdirSync(file)],
+    ['a pipe', (file: string) => spawnSync('mkfifo', [file])],
+  ])('refuses %s with one line and writes nothing through it', async (_case, plant) => {
+    dir = mkdtempSync(join(tmpdir(), 'corvane-log-'));
+    const consoleText = captureConsole();
+    const file = join(dir, 'corvanepc.log');
+    writeFileSync(join(dir, 'target.txt'), 'keep', { mode: 0o644 });
+    plant(file);
+    const before = readdirSync(dir).sort();
+    const log = createShellLogger();
+    log.configure({ file, fileLevel: 'silly', consoleLevel: 'silly', maxBytes: 5242880 });
+    log.info('a line');
+    await log.close();
+    expect(readdirSync(dir).sort()).toEqual(before);
+    expect([
+      readFileSync(join(dir, 'target.txt'), 'utf8'),
+      statSync(join(dir, 'target.txt')).mode & 0o777,
+    ]).toEqual(['keep', 0o644]);
+    const refusals = consoleText()
+      .split('\n')
+      .filter((line) => line.includes('The log file is not written'));
+    expect(refusals).toEqual([
+      expect.stringContaining(`[warn] The log file is not written: ${file} is not a regular file`),
+    ]);
+    expect(consoleText()).toContain('[info] a line');
+  });
+
+  it('moves a full log aside to corvanepc1.log and goes on in a new one, keeping one older file', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'corvane-log-'));
+    vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const file = join(dir, 'corvanepc.log');
+    const log = createShellLogger();
+    log.configure({ file, fileLevel: 'info', consoleLevel: 'error', maxBytes: 400 });
+    for (let i = 0; i < 20; i++) log.info(`line ${String(i).padStart(2, '0')} ${'x'.repeat(40)}`);
+    await log.close();
+    const current = readFileSync(file, 'utf8');
+    const older = readFileSync(join(dir, 'corvanepc1.log'), 'utf8');
+    expect(readdirSync(dir).sort()).toEqual(['corvanepc.log', 'corvanepc1.log']);
+    expect([current.length, older.length].every((length) => length <= 400)).toBe(true);
+    expect(current).toContain('line 19');
+    expect((older + current).match(/line \d\d/g)?.slice(-8)).toEqual(
+      Array.from({ length: 8 }, (_, i) => `line ${12 + i}`),
+    );
+    expect(statSync(join(dir, 'corvanepc1.log')).mode & 0o777).toBe(0o600);
   });
 });
 

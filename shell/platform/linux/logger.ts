@@ -1,10 +1,8 @@
-import { chmodSync, lstatSync } from 'node:fs';
 import { inspect } from 'node:util';
 import winston from 'winston';
+import type { Writable } from 'node:stream';
 import type { Logger, LoggerConfig, LogLevel } from '../types';
-
-/** Older log files kept beside the current one once it reaches its size limit. */
-const rotatedFilesKept = 1;
+import { createLogFileStream } from './logFile';
 
 const namedEscapes: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
@@ -45,6 +43,7 @@ export function createShellLogger(consoleLevel: LogLevel = 'info'): ShellLogger 
     transports: [new winston.transports.Console({ level: consoleLevel, stderrLevels: ['error'] })],
   });
   let closed = false;
+  let file: Writable | undefined;
   // Lines after the close (the last handlers of a quitting shell) go nowhere rather than throw.
   const write =
     (level: LogLevel) =>
@@ -54,25 +53,19 @@ export function createShellLogger(consoleLevel: LogLevel = 'info'): ShellLogger 
   return {
     configure(config: LoggerConfig) {
       if (closed) return;
-      // A log left readable by others by an older copy is closed to them too.
-      try {
-        if (lstatSync(config.file).isFile()) chmodSync(config.file, 0o600);
-      } catch {
-        // Not made yet: the transport creates it 0600.
-      }
       logger.clear();
-      logger.add(
-        new winston.transports.File({
-          filename: config.file,
-          level: config.fileLevel,
-          maxsize: config.maxBytes,
-          maxFiles: rotatedFilesKept + 1,
-          tailable: true,
-          // Only this user may read the log, the rotated files included.
-          options: { flags: 'a', mode: 0o600 },
-        }),
-      );
+      file?.end();
+      // The console first, so that a refused file is told there.
       logger.add(new winston.transports.Console({ level: config.consoleLevel, stderrLevels: ['error'] }));
+      file = createLogFileStream({
+        path: config.file,
+        maxBytes: config.maxBytes,
+        onRefused: (error) =>
+          write('warn')(
+            `The log file is not written: ${error instanceof Error ? error.message : String(error)}`,
+          ),
+      });
+      logger.add(new winston.transports.Stream({ stream: file, level: config.fileLevel, eol: '\n' }));
     },
     error: write('error'),
     warn: write('warn'),
@@ -84,7 +77,11 @@ export function createShellLogger(consoleLevel: LogLevel = 'info'): ShellLogger 
       new Promise((resolve) => {
         if (closed) return resolve();
         closed = true;
-        logger.on('finish', () => resolve());
+        logger.on('finish', () => {
+          // The file is closed once every line has reached it.
+          if (file) file.end(() => resolve());
+          else resolve();
+        });
         logger.end();
       }),
   };

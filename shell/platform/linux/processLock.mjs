@@ -62,15 +62,28 @@ export function identityIsAlive(identity) {
   return processIdentity(pid) === identity;
 }
 
+/**
+ * The numbers of the claims in `dir`, lowest first, and the highest number that any entry takes.
+ * Only a regular file is a claim: a folder or link at a claim's name counts for nothing but its
+ * number, so it cannot block the lock.
+ * @param {string} dir
+ */
+function claimEntries(dir) {
+  const numbers = [];
+  let highest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (!entry.name.startsWith(claimPrefix)) continue;
+    const number = Number(entry.name.slice(claimPrefix.length));
+    if (!Number.isSafeInteger(number) || number <= 0) continue;
+    highest = Math.max(highest, number);
+    if (entry.isFile()) numbers.push(number);
+  }
+  return { numbers: numbers.sort((a, b) => a - b), highest };
+}
+
 /** @param {string} dir */
 function claims(dir) {
-  const numbers = [];
-  for (const name of readdirSync(dir)) {
-    if (!name.startsWith(claimPrefix)) continue;
-    const number = Number(name.slice(claimPrefix.length));
-    if (Number.isSafeInteger(number) && number > 0) numbers.push(number);
-  }
-  return numbers.sort((a, b) => a - b);
+  return claimEntries(dir).numbers;
 }
 
 /** @param {string} dir @param {number} number */
@@ -131,13 +144,15 @@ export function tryLock(dir) {
   const identity = processIdentity(process.pid) ?? `${process.pid}:`;
   // Every pass either ends or follows a claim that another process made meanwhile.
   for (let pass = 0; pass < 1000; pass++) {
-    const top = claims(dir).at(-1) ?? 0;
+    const { numbers, highest } = claimEntries(dir);
+    const top = numbers.at(-1) ?? 0;
     if (top > 0) {
       const holder = readClaim(dir, top);
       if (holder === undefined) continue;
       if (identityIsAlive(holder)) return { held: false, holderPid: Number(holder.split(':')[0]) };
     }
-    const mine = top + 1;
+    // Above every entry, so that a number taken by something else is never tried.
+    const mine = highest + 1;
     if (!claim(dir, mine, identity)) continue;
     // A starter that read the folder long ago may have claimed a number that was since removed:
     // only the highest claim counts.

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -52,6 +52,23 @@ describe('taking the lock', () => {
     first.release();
     expect(tryLock(folder).held).toBe(true);
     expect(readdirSync(folder)).toEqual(['claim.3']);
+  });
+});
+
+describe("entries at a claim's name that are no claim", () => {
+  it.each([
+    ['a folder on top', (folder: string) => mkdirSync(join(folder, 'claim.7'))],
+    [
+      'a link to a live claim on top',
+      (folder: string) => symlinkSync(join(folder, 'live'), join(folder, 'claim.7')),
+    ],
+  ])('%s is passed over, and the lock is taken above it', (_case, plant) => {
+    const folder = lockFolder({ 2: '4194304999:1' });
+    plant(folder);
+    writeFileSync(join(folder, 'live'), parent);
+    const attempt = tryLock(folder);
+    expect(attempt.held).toBe(true);
+    expect(readdirSync(folder).sort()).toEqual(['claim.7', 'claim.8', 'live']);
   });
 });
 

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writ
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { instancePaths } from './handOver.mjs';
 import { processIdentity } from './processLock.mjs';
 import { acquireSingleInstanceLock, maxArgvMessageBytes, parseArgvMessage } from './singleInstance';
@@ -138,6 +138,42 @@ describe('second-start messages', () => {
     ['not json', undefined],
   ])('%s parses to %j', (raw, expected) => {
     expect(parseArgvMessage(raw)).toEqual(expected);
+  });
+
+  it('hands over every one of 10,000 arguments that fits, measuring each argument once', async () => {
+    const where = folders();
+    const received: string[][] = [];
+    const lock = await acquireSingleInstanceLock({
+      dir: where.lock,
+      dataDir: where.data,
+      argv: [],
+      onSecondInstance: (argv) => received.push(argv),
+    });
+    // Mixed widths, so that the cut falls inside the list: about 130 KB of JSON in all.
+    const argv = Array.from({ length: 10_000 }, (_, i) => `--arg-${i}-${'é'.repeat(i % 7)}`);
+    const fits = (count: number) =>
+      Buffer.byteLength(JSON.stringify(argv.slice(0, count))) <= maxArgvMessageBytes;
+    const dropped: number[] = [];
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const second = await acquireSingleInstanceLock({
+      dir: where.lock,
+      dataDir: where.data,
+      argv,
+      onSecondInstance: () => undefined,
+      onDroppedArguments: (count) => dropped.push(count),
+    });
+    // Linear: the text serialised is a small multiple of the whole command line, not one copy per
+    // argument left out.
+    const serialised = stringify.mock.results.reduce((sum, r) => sum + String(r.value).length, 0);
+    stringify.mockRestore();
+    expect(second).toBeUndefined();
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    await lock?.release();
+    const kept = argv.length - (dropped[0] ?? 0);
+    expect(kept).toBeGreaterThan(1000);
+    expect([fits(kept), fits(kept + 1)]).toEqual([true, false]);
+    expect(received[0]).toEqual(argv.slice(0, kept));
+    expect(serialised).toBeLessThan(3 * JSON.stringify(argv).length);
   });
 
   it('refuses an oversized or malformed message, telling the sender and naming only its size', async () => {

@@ -5,31 +5,79 @@ export class BodyTooLargeError extends Error {
   override name = 'BodyTooLargeError';
 }
 
+export class BodyIdleError extends Error {
+  override name = 'BodyIdleError';
+}
+
+export interface CappedBodyLimits {
+  /** The body is refused once it passes this many bytes; the chunk that passes it is never given out. */
+  maxBytes: number;
+  /** Names the body in the errors, for example "The update file". */
+  what: string;
+  /** The body is given up when no byte arrives for this long. */
+  idleMs?: number;
+}
+
+function byteText(bytes: number): string {
+  return bytes % 1048576 === 0 ? `${bytes / 1048576} MiB` : `${bytes} bytes`;
+}
+
 /**
- * The response's text, read as it streams in and refused once it passes `maxBytes`, so that an
- * oversized or endless answer is never held in memory whole.
+ * The response's body, chunk by chunk as it streams in, refused once it passes `maxBytes` (or
+ * declares more) and given up when it stalls, so that an oversized, endless or stalled answer is
+ * never held or written whole. Leaving the loop early cancels the body.
  */
-export async function readCappedText(response: Response, maxBytes: number, what: string): Promise<string> {
-  const limit = maxBytes % 1048576 === 0 ? `${maxBytes / 1048576} MiB` : `${maxBytes} bytes`;
-  const tooLarge = () => new BodyTooLargeError(`${what} is larger than ${limit}; it was refused.`);
+export async function* cappedChunks(
+  response: Response,
+  { maxBytes, what, idleMs }: CappedBodyLimits,
+): AsyncGenerator<Uint8Array, void, undefined> {
+  const tooLarge = () =>
+    new BodyTooLargeError(`${what} is larger than ${byteText(maxBytes)}; it was refused.`);
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (declared > maxBytes) {
     await response.body?.cancel();
     throw tooLarge();
   }
-  if (!response.body) return '';
+  if (!response.body) return;
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel();
-      throw tooLarge();
+  try {
+    for (;;) {
+      const { done, value } = await readWithin(reader, idleMs, what);
+      if (done) return;
+      size += value.byteLength;
+      if (size > maxBytes) throw tooLarge();
+      yield value;
     }
-    chunks.push(value);
+  } finally {
+    // Ended early (refused, stalled, or the caller stopped): the rest is not fetched.
+    await reader.cancel().catch(() => undefined);
   }
+}
+
+async function readWithin(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  idleMs: number | undefined,
+  what: string,
+): Promise<ReadableStreamReadResult<Uint8Array>> {
+  if (idleMs === undefined) return reader.read();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new BodyIdleError(`${what} sent nothing for ${idleMs / 1000} s; it was given up.`)),
+      idleMs,
+    );
+  });
+  try {
+    return await Promise.race([reader.read(), idle]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The response's text, read through `cappedChunks`. */
+export async function readCappedText(response: Response, maxBytes: number, what: string): Promise<string> {
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of cappedChunks(response, { maxBytes, what })) chunks.push(chunk);
   return new TextDecoder().decode(Buffer.concat(chunks));
 }

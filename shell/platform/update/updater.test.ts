@@ -1,11 +1,15 @@
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createShellLogger } from '../linux/logger';
-import { startUpdateFeedServer, type UpdateFeedServer } from '../../../test/support/updateFeedServer';
+import {
+  startUpdateFeedServer,
+  versionRecordYaml,
+  type UpdateFeedServer,
+} from '../../../test/support/updateFeedServer';
 import type { ProgressInfo, UpdaterEvents } from '../types';
 import { GenericFeedUpdater, UpdateCancelledError, launchDetached } from './updater';
 
@@ -223,5 +227,84 @@ describe('a feed that is too large or broken', () => {
     expect(text.trimEnd().split('\n')).toHaveLength(1);
     expect(text).toContain('[warn] Update check failed:');
     expect([...text.trimEnd()].some((char) => char < ' ')).toBe(false);
+  });
+});
+
+describe('an update file that is larger than declared or stalls', () => {
+  let server: Server | undefined;
+  afterEach(() => {
+    vi.useRealTimers();
+    server?.closeAllConnections();
+    server?.close();
+    server = undefined;
+  });
+
+  const declared = Buffer.alloc(1000, 5);
+  const chunk = Buffer.alloc(64 * 1024, 5);
+
+  /** A feed whose record declares 1,000 bytes and whose file is served by `serve`. */
+  async function feedServing(serve: (res: ServerResponse, sent: { bytes: number }) => void) {
+    const sent = { bytes: 0, closed: false };
+    server = createServer((req, res) => {
+      if (req.url === '/pc/latest-linux.yml') {
+        res.end(versionRecordYaml({ version: '3.1.0', fileName: 'Corvane.AppImage', content: declared }));
+        return;
+      }
+      res.on('close', () => (sent.closed = true));
+      serve(res, sent);
+    });
+    await new Promise<void>((ok) => server!.listen(0, '127.0.0.1', ok));
+    const { updater, named } = await setup();
+    updater.setFeedUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}/pc`);
+    expect((await updater.checkForUpdates())?.isUpdateAvailable).toBe(true);
+    return { updater, named, sent };
+  }
+
+  /** 300 MB in 64 KiB chunks, as fast as the client takes them. */
+  const endless = (declareLength: boolean) => (res: ServerResponse, sent: { bytes: number }) => {
+    res.writeHead(200, declareLength ? { 'content-length': 300 * 1024 * 1024 } : {});
+    const pump = () => {
+      while (sent.bytes < 300 * 1024 * 1024 && !res.destroyed) {
+        sent.bytes += chunk.length;
+        if (!res.write(chunk)) return void res.once('drain', pump);
+      }
+      res.end();
+    };
+    pump();
+  };
+
+  it.each([
+    ['declaring its 300 MB', true],
+    ['streaming 300 MB without a length', false],
+  ])('refuses a file %s past its declared 1,000 bytes, writing none of them', async (_case, length) => {
+    const { updater, named, sent } = await feedServing(endless(length));
+    await expect(updater.downloadUpdate(updater.createCancelHandle())).rejects.toThrow(
+      'The update file is larger than 1000 bytes; it was refused.',
+    );
+    expect(named('error')).toEqual([
+      { name: 'BodyTooLargeError', message: 'The update file is larger than 1000 bytes; it was refused.' },
+    ]);
+    expect(named('downloadProgress')).toEqual([]);
+    expect(readdirSync(join(dir, '3.1.0'))).toEqual([]);
+    await vi.waitFor(() => expect(sent.closed).toBe(true));
+    expect(sent.bytes).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  it('gives up a download that sends nothing for 30 s and removes its partial file', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { updater, named, sent } = await feedServing((res) => res.write(declared.subarray(0, 100)));
+    const download = updater.downloadUpdate(updater.createCancelHandle());
+    download.catch(() => undefined);
+    await vi.waitFor(() => expect(named('downloadProgress')).toHaveLength(1));
+    expect(readdirSync(join(dir, '3.1.0'))).toEqual(['Corvane.AppImage.part']);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(named('error')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(download).rejects.toThrow('The update file sent nothing for 30 s; it was given up.');
+    expect(named('error')).toEqual([
+      { name: 'BodyIdleError', message: 'The update file sent nothing for 30 s; it was given up.' },
+    ]);
+    expect(readdirSync(join(dir, '3.1.0'))).toEqual([]);
+    await vi.waitFor(() => expect(sent.closed).toBe(true));
   });
 });

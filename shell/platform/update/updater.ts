@@ -3,8 +3,6 @@ import { createReadStream } from 'node:fs';
 import { chmod, mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
-import { Readable } from 'node:stream';
-import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { Emitter } from '../emitter';
 import type {
   CancelHandle,
@@ -17,7 +15,7 @@ import type {
   Updater,
   UpdaterEvents,
 } from '../types';
-import { maxFeedBytes, readCappedText } from './cappedBody';
+import { cappedChunks, maxFeedBytes, readCappedText } from './cappedBody';
 import { feedFileName, localFileName, pickUpdateFile, resolveFileUrl, sha512Matches } from './feed';
 
 export type InstallerLauncher = (installerPath: string) => Promise<void>;
@@ -44,7 +42,12 @@ export interface GenericUpdaterOptions {
   launchInstaller?: InstallerLauncher;
   /** The feed fetch gives up after this long. */
   checkTimeoutMs?: number;
+  /** The download gives up when no byte arrives for this long. */
+  downloadIdleMs?: number;
 }
+
+/** An update file that declares no size is refused past this. */
+export const maxUpdateBytes = 2 * 1024 * 1024 * 1024;
 
 export class UpdateCancelledError extends Error {
   override name = 'UpdateCancelledError';
@@ -162,14 +165,19 @@ export class GenericFeedUpdater extends Emitter<UpdaterEvents> implements Update
     const response = await fetch(url, { signal });
     if (!response.ok || !response.body) throw new Error(`The update file answered ${response.status}.`);
     const total = file.size ?? Number(response.headers.get('content-length') ?? 0);
+    // Nothing past the declared size reaches the disk; a file that declares none has the cap.
+    const body = cappedChunks(response, {
+      maxBytes: Math.min(total > 0 ? total : maxUpdateBytes, maxUpdateBytes),
+      what: 'The update file',
+      idleMs: this.options.downloadIdleMs ?? 30_000,
+    });
     const hash = createHash('sha512');
     const output = await open(partial, 'w', 0o600);
     const started = Date.now();
     let transferred = 0;
     let lastPercent = -1;
     try {
-      for await (const chunk of Readable.fromWeb(response.body as WebReadableStream<Uint8Array>)) {
-        const bytes = chunk as Uint8Array;
+      for await (const bytes of body) {
         hash.update(bytes);
         await output.write(bytes);
         transferred += bytes.length;

@@ -44,17 +44,23 @@ export class FakeFs implements Fs {
 
   ensureFile(path: string): Promise<void> {
     this.recorder.record('fs', 'ensureFile', path);
-    if (!this.entries.has(path)) this.addFile(path);
+    return this.regularFile(path).then((content) => this.addFile(path, content));
+  }
+
+  ensurePrivateFolder(path: string): Promise<void> {
+    this.recorder.record('fs', 'ensurePrivateFolder', path);
+    const entry = this.entries.get(path);
+    if (entry && entry.kind === 'file') return Promise.reject(new Error(`Not a folder: ${path}`));
+    if (!entry) this.addDir(path);
     return Promise.resolve();
   }
 
   appendFile(path: string, text: string): Promise<void> {
     this.recorder.record('fs', 'appendFile', path);
-    this.addFile(path, (this.read(path) ?? '') + text);
-    return Promise.resolve();
+    return this.regularFile(path).then((content) => this.addFile(path, content + text));
   }
 
-  // Like the real host, a link or a folder at the path is no file to read.
+  // Like the real host, a link or a folder at the path is no file to read or write.
   private regularFile(path: string): Promise<string> {
     const entry = this.entries.get(path);
     if (!entry) return Promise.resolve('');
