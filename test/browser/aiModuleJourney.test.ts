@@ -1,6 +1,7 @@
 // A person's journeys through the built AI module on its host page, against the AI service double.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from '../../shell/platform/chromiumLauncher';
@@ -431,11 +432,30 @@ describe('a person at the keyboard', () => {
   });
 });
 
-// A tiny PNG, 2 x 2 pixels.
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
+/** A PNG of one colour, so the picture is big enough to look at in a screenshot. */
+function solidPng(width: number, height: number, rgb: readonly [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const framed = Buffer.alloc(body.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc32(body), body.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill(rgb).flat())]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array(height).fill(row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const png = solidPng(320, 180, [33, 150, 243]);
 
 /** An answer that is an image on the storage host, which the service double serves with a CORS header. */
 async function openImageAnswer(width: number, on?: OpenOptions['on']): Promise<Page> {
@@ -469,7 +489,7 @@ const decodedImageWidth = (page: Page) =>
 describe('an image in an answer', () => {
   it.each(layouts)('%s (%i x 800): shows with web security off', async (_, width) => {
     const page = await openImageAnswer(width);
-    expect(await decodedImageWidth(page)).toBe(2);
+    expect(await decodedImageWidth(page)).toBe(320);
     await screenshot(page, 'image');
     await closeModule(page);
   });
@@ -488,7 +508,8 @@ describe('an image in an answer', () => {
 
     it.each(layouts)('%s (%i x 800): shows', async (_, width) => {
       const page = await openImageAnswer(width, { browser: secureBrowser, served: preview });
-      expect(await decodedImageWidth(page)).toBe(2);
+      expect(await decodedImageWidth(page)).toBe(320);
+      await screenshot(page, 'image-secure');
       await closeModule(page);
     });
   });
