@@ -5,6 +5,7 @@ import { DialogHost } from '../screens/common/dialogs';
 import { DocumentsPage } from '../screens/documents/DocumentsPage';
 import { HistoryPage } from '../screens/history/HistoryPage';
 import { useContainer, useProvider } from '../screens/hooks';
+import { toastIconView } from '../screens/icons/icons';
 import type { LayoutPages } from '../screens/layout/layoutPages';
 import { ResponsiveChatLayout } from '../screens/layout/ResponsiveChatLayout';
 import { responsiveLayoutTypeProvider } from '../screens/layout/responsiveLayoutType';
@@ -69,7 +70,7 @@ function AppShell({
         <DialogHost>
           <ModuleMessageServices settings={settings}>{children}</ModuleMessageServices>
         </DialogHost>
-        <ToastOverlay queue={getToastQueue(container.context)} />
+        <ToastOverlay queue={getToastQueue(container.context)} icon={toastIconView} />
       </AiThemeProvider>
     </div>
   );

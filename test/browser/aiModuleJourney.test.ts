@@ -1,11 +1,12 @@
 // A person's journeys through the built AI module on its host page, against the AI service double.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from '../../shell/platform/chromiumLauncher';
 import { embeddingGlobalsScript } from '../support/aiEmbeddingGlobals';
-import { serveAiModule, type ServedAiModule } from '../support/aiHostPage';
+import { serveAiModule, serveAiModuleWithService, type ServedAiModule } from '../support/aiHostPage';
 import { startAiServiceDouble, type AiServiceDouble } from '../support/aiServiceDouble';
 import { chooseFile, recordUploadLines } from '../support/documentUpload';
 import { testReferenceHost } from '../support/aiServiceDoubleModule';
@@ -14,9 +15,12 @@ let browser: Browser;
 let service: AiServiceDouble;
 let served: ServedAiModule;
 
+const storageHost = 'files.corvane.test';
+const buildSettings = { VITE_AI_REFERENCE_HOST: testReferenceHost, VITE_AI_STORAGE_HOSTS: storageHost };
+
 beforeAll(async () => {
   service = await startAiServiceDouble();
-  served = await serveAiModule(service.url, { VITE_AI_REFERENCE_HOST: testReferenceHost });
+  served = await serveAiModule(service.url, buildSettings);
   // Local pages run with web security off, as the client's own pages do.
   browser = await launchChromium({ headless: true, disableWebSecurity: true });
 });
@@ -36,19 +40,44 @@ const layouts = [
 
 const narrow = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
 
+interface OpenOptions {
+  clock?: boolean;
+  /** A further script after the main page's globals, such as a change of the company's settings. */
+  globals?: string;
+  /** Another browser and module than the journey's own. */
+  on?: { browser: Browser; served: ServedAiModule };
+}
+
 /** The module on its host page in a fresh browser context that may use the clipboard. */
-async function openModule(width: number, options: { clock?: boolean } = {}): Promise<Page> {
-  const context: BrowserContext = await browser.newContext({ viewport: { width, height: 800 } });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.url });
+async function openModule(width: number, options: OpenOptions = {}): Promise<Page> {
+  const on = options.on ?? { browser, served };
+  const context: BrowserContext = await on.browser.newContext({ viewport: { width, height: 800 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: on.served.url });
   const page = await context.newPage();
-  await page.addInitScript(embeddingGlobalsScript);
+  await page.addInitScript(embeddingGlobalsScript + (options.globals ?? ''));
+  await page.addInitScript(recordShownStatusTexts);
   if (options.clock) await page.clock.install();
-  await page.goto(served.url);
+  await page.goto(on.served.url);
   await page.getByText('Quarterly plan').waitFor();
   return page;
 }
 
 const closeModule = (page: Page) => page.context().close();
+
+/** Keeps the text of every status line the page shows (toasts among them), even one that has gone. */
+const recordShownStatusTexts = `
+  window.shownStatusTexts = [];
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof Element)
+          for (const status of [node, ...node.querySelectorAll('[role="status"]')])
+            if (status.getAttribute('role') === 'status') window.shownStatusTexts.push(status.textContent);
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+const shownStatusTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownStatusTexts: string[] }).shownStatusTexts);
 
 /** Opens a new conversation with the assistant the new-chat menu names first, or the one matching `name`. */
 async function startChat(page: Page, name?: RegExp): Promise<void> {
@@ -240,6 +269,275 @@ describe('a person in the AI module', () => {
     // Step: a next question can be typed and sent.
     await page.getByTestId('chat-input').fill('Again');
     await expect.poll(() => page.getByTestId('send-button').isEnabled()).toBe(true);
+    await closeModule(page);
+  });
+});
+
+/** A stored page of the conversation "Quarterly plan" (topic 42): a question and its answer per pair. */
+function storedPage(pairs: number) {
+  const data = Array.from({ length: pairs * 2 }, (_, i) => ({
+    content: i % 2 === 0 ? `Stored answer ${pairs - i / 2}` : `Stored question ${pairs - (i - 1) / 2}`,
+    type: i % 2 === 0 ? 'AI' : 'HUMAN',
+    updated_at: 1_700_000_100 - i * 120,
+    topic_id: 42,
+    msg_id: 100 - i,
+  }));
+  return { json: { code: 0, data } };
+}
+
+const isFocused = (locator: ReturnType<Page['getByTestId']>) =>
+  locator.evaluate((element) => element === document.activeElement);
+
+const focusedText = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === document.body) return 'body';
+    return (
+      element?.getAttribute('aria-label') ?? element?.getAttribute('data-testid') ?? element?.textContent
+    );
+  });
+
+describe('a person at the keyboard', () => {
+  it.each(layouts)(
+    '%s (%i x 800): a short conversation opens without a warning, and Ctrl+Enter sends the question',
+    async (_, width) => {
+      service.script('GET /message/chat/*', storedPage(2), { json: { code: 0, data: [] } });
+      service.script('POST /message/chat', {
+        contentType: 'text/event-stream',
+        pieces: answerStream({ human: 111, ai: 112, topic: 42, summary: 'Quarterly plan' }, [
+          'The plan is on track.',
+        ]),
+      });
+      const page = await openModule(width);
+      await page.locator('[data-testid$="_item"]', { hasText: 'Quarterly plan' }).click();
+      await page.getByText('Stored answer 2').waitFor();
+      // Step: the first page leaves room, so the list asks for the one before it, which is the last.
+      await expect.poll(() => service.requestsTo('GET /message/chat/*').length).toBe(2);
+
+      // Step: Enter starts a new line and Tab stays in the field; Ctrl+Enter sends.
+      const field = page.getByTestId('chat-input');
+      await field.focus();
+      await page.keyboard.type('How is the plan?');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Tab');
+      expect([await field.inputValue(), await isFocused(field)]).toEqual(['How is the plan?\n', true]);
+      await page.keyboard.press('Control+Enter');
+      await page.getByText('The plan is on track.').waitFor();
+      await screenshot(page, 'keyboard-answer');
+      expect({
+        sent: service.requestsTo('POST /message/chat').map((request) => JSON.parse(request.body).content),
+        statuses: (await shownStatusTexts(page)).filter((text) => text.includes('chat history')),
+      }).toEqual({ sent: ['How is the plan?'], statuses: [] });
+      await closeModule(page);
+    },
+  );
+
+  it.each(layouts)(
+    '%s (%i x 800): the document delete dialog opened from the keyboard keeps the focus and gives it back',
+    async (_, width) => {
+      const listed = { file_id: 9, title: 'plan', ext: 'pdf', url: `${service.url}/x.pdf`, timestamp: 1 };
+      service.script('GET /document/list', { json: { code: 0, data: [listed] } });
+      const page = await openModule(width);
+      await startChat(page, /personal docs/);
+      await page.getByRole('button', { name: 'Document', exact: true }).click();
+      const remove = page.getByTestId('document-row').getByRole('button', { name: 'Delete' });
+      await remove.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+
+      // Step: focus starts on the dialog's first button and Tab, either way, goes round inside it.
+      const visited = [await focusedText(page)];
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        visited.push(await focusedText(page));
+      }
+      // The dialog is drawn above the drawer it was opened from.
+      const onTop = await dialog.evaluate((box) => {
+        const { left, top, width: w, height: h } = box.getBoundingClientRect();
+        return [
+          [left + 2, top + 2],
+          [left + w - 2, top + h - 2],
+        ].every(([x, y]) => box.contains(document.elementFromPoint(x!, y!)));
+      });
+      await screenshot(page, 'delete-dialog');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect([visited, onTop, await isFocused(remove)]).toEqual([
+        ['close', 'OK', 'Cancel', 'close', 'OK', 'close'],
+        true,
+        true,
+      ]);
+      await closeModule(page);
+    },
+  );
+
+  it.each(layouts)(
+    '%s (%i x 800): the rename dialog starts in its title field, keeps Tab inside and gives the focus back',
+    async (_, width) => {
+      const page = await openModule(width);
+      const row = page.locator('[data-testid$="_item"]', { hasText: 'Quarterly plan' });
+      // The wide page shows the conversation beside the history, and its field has the focus.
+      if (!narrow(page)) {
+        await row.click();
+        await page.getByTestId('chat-input').focus();
+      }
+      const before = await focusedText(page);
+      await row.hover();
+      const edit = row.getByRole('button', { name: 'Edit Title', exact: true });
+      await edit.click();
+      const dialog = page.getByRole('dialog');
+      const title = dialog.getByRole('textbox');
+      await dialog.waitFor();
+      const inside = [await isFocused(title)];
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        inside.push(await dialog.evaluate((element) => element.contains(document.activeElement)));
+      }
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect([inside, await focusedText(page)]).toEqual([Array(7).fill(true), before]);
+      await closeModule(page);
+    },
+  );
+
+  it('narrow (300 x 800): the upload choice fits its label on one line and gives the focus back', async () => {
+    const page = await openModule(300, { globals: "window.FEATURES_SETTING.use_ai_img_rag = '1';" });
+    await startChat(page, /personal docs/);
+    await page.getByRole('button', { name: 'Document', exact: true }).click();
+    const upload = page.getByRole('button', { name: 'Upload document' });
+    await upload.focus();
+    await page.keyboard.press('Enter');
+    const choice = page.getByRole('dialog').getByRole('button', { name: 'Upload for image analysis' });
+    await choice.waitFor();
+    await screenshot(page, 'upload-choice');
+    // The whole label is drawn inside its button, at 17 px or smaller.
+    const fit = await choice.evaluate((button) => {
+      const label = button.querySelector('span span') as HTMLElement;
+      const [inner, outer] = [label.getBoundingClientRect(), button.getBoundingClientRect()];
+      return {
+        text: label.textContent,
+        inside: inner.left >= outer.left && inner.right <= outer.right,
+        oneLine: inner.height < 30,
+        size: parseFloat(getComputedStyle(label).fontSize) <= 17,
+        focused: button === document.activeElement,
+      };
+    });
+    await page.keyboard.press('Escape');
+    expect([fit, await isFocused(upload)]).toEqual([
+      { text: 'Upload for image analysis', inside: true, oneLine: true, size: true, focused: true },
+      true,
+    ]);
+    await closeModule(page);
+  });
+});
+
+/** A PNG of one colour, so the picture is big enough to look at in a screenshot. */
+function solidPng(width: number, height: number, rgb: readonly [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const framed = Buffer.alloc(body.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc32(body), body.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill(rgb).flat())]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array(height).fill(row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const png = solidPng(320, 180, [33, 150, 243]);
+
+/** An answer that is an image on the storage host, which the service double serves with a CORS header. */
+async function openImageAnswer(width: number, on?: OpenOptions['on']): Promise<Page> {
+  service.script('GET /img/chart.png', {
+    contentType: 'image/png',
+    headers: { 'access-control-allow-origin': '*' },
+    body: png,
+  });
+  service.script('POST /message/chat', {
+    contentType: 'text/event-stream',
+    pieces: answerStream({ human: 51, ai: 52, topic: 10, summary: 'Chart' }, [
+      `![chart](https://${storageHost}/img/chart.png)`,
+    ]),
+  });
+  const page = await openModule(width, { on });
+  // The storage host is reached through the double: the browser cannot resolve it.
+  await page.context().route(`https://${storageHost}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    await route.fulfill({ response: await route.fetch({ url: `${service.url}${path}` }) });
+  });
+  await startChat(page);
+  await ask(page, 'The chart?');
+  return page;
+}
+
+const decodedImageWidth = (page: Page) =>
+  page
+    .locator('[data-message-id="52"] img')
+    .evaluate((image: HTMLImageElement) => image.decode().then(() => image.naturalWidth));
+
+describe('an image in an answer', () => {
+  it.each(layouts)('%s (%i x 800): shows with web security off', async (_, width) => {
+    const page = await openImageAnswer(width);
+    expect(await decodedImageWidth(page)).toBe(320);
+    await screenshot(page, 'image');
+    await closeModule(page);
+  });
+
+  describe('with web security on, as in the preview', () => {
+    let secureBrowser: Browser;
+    let preview: ServedAiModule;
+    beforeAll(async () => {
+      preview = await serveAiModuleWithService(service.url, buildSettings);
+      secureBrowser = await launchChromium({ headless: true });
+    });
+    afterAll(async () => {
+      await secureBrowser?.close();
+      await preview?.close();
+    });
+
+    it.each(layouts)('%s (%i x 800): shows', async (_, width) => {
+      const page = await openImageAnswer(width, { browser: secureBrowser, served: preview });
+      expect(await decodedImageWidth(page)).toBe(320);
+      await screenshot(page, 'image-secure');
+      await closeModule(page);
+    });
+  });
+});
+
+describe('a toast', () => {
+  it('draws its icon as a picture of the module and asks for no icon file', async () => {
+    const page = await openModule(300);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await startChat(page);
+    // Step: an empty question sent with the keys is refused with an error toast.
+    await page.getByTestId('chat-input').focus();
+    await page.keyboard.press('Control+Enter');
+    const toast = page.getByRole('status').filter({ hasText: 'No message has been entered.' });
+    await toast.waitFor();
+    // Faded in: no animation runs and the card is opaque.
+    const shown = () =>
+      toast.evaluate((card) => card.getAnimations().length === 0 && getComputedStyle(card).opacity === '1');
+    await expect.poll(shown).toBe(true);
+    await screenshot(page, 'toast');
+    expect({
+      pictures: await toast.evaluate((card) => [
+        card.querySelectorAll('svg').length,
+        card.querySelectorAll('img').length,
+      ]),
+      iconFiles: asked.filter((path) => path.includes('toast_icon')),
+    }).toEqual({ pictures: [1, 0], iconFiles: [] });
     await closeModule(page);
   });
 });

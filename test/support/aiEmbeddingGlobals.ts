@@ -11,6 +11,8 @@ export const embeddingGlobalsScript = `
   window.FEATURES_SETTING = {
     use_media_file_ip_limit_flag: '0',
     is_in_media_file_download_ip_whitelist: '1',
+    // Documents and photos may be downloaded, so answers show their images.
+    media_file_support_ext_type: ['8', '12'],
     use_ai_web_search: '1',
     use_ai_img_rag: '0',
   };

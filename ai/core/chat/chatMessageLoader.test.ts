@@ -141,6 +141,19 @@ describe('paging back', () => {
     ]);
   });
 
+  it('keeps quiet about the end of history when asked to, and says it when the user asks again', async () => {
+    const { module, loader } = await loadedRoom();
+    env.double.script('GET /message/chat/*', page(75, 3));
+    await loader.loadOlder({ announceLastPage: false });
+    const quiet = [loader.lastPage, [...module.toasts]];
+    await loader.loadOlder();
+    expect([quiet, module.toasts, env.double.requests.length]).toEqual([
+      [true, []],
+      [{ type: 'warning', message: 'There is no chat history before this.' }],
+      2,
+    ]);
+  });
+
   it('pages back from the oldest message the service knows, never from a temporary id', async () => {
     const { module, loader } = await loadedRoom();
     const failed: ChatMessage = {

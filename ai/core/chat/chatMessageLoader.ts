@@ -52,10 +52,11 @@ export class ChatMessageLoader {
     }
   }
 
-  async loadOlder(): Promise<void> {
+  /** `announceLastPage` false: a load that only fills the viewport keeps quiet about the end of history. */
+  async loadOlder({ announceLastPage = true }: { announceLastPage?: boolean } = {}): Promise<void> {
     if (this.#isNewConversation() || this.loadingOlder) return;
     if (this.lastPage) {
-      showOutcomeToast(this.ref.context, 'loadMessages', 'noMoreMessages');
+      if (announceLastPage) showOutcomeToast(this.ref.context, 'loadMessages', 'noMoreMessages');
       return;
     }
     // Paging goes back from the oldest message the service knows; a failed question's temporary id is no place.
@@ -76,7 +77,7 @@ export class ChatMessageLoader {
       }
       if (page.messages.length < fullPageSize) {
         this.lastPage = true;
-        showOutcomeToast(this.ref.context, 'loadMessages', 'noMoreMessages');
+        if (announceLastPage) showOutcomeToast(this.ref.context, 'loadMessages', 'noMoreMessages');
       }
       this.#merge(page.messages);
     } finally {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestModule } from '../../../test/support/aiModuleFixture';
 import { getHostBridge, getToastQueue } from '../bridge/hostBridge';
@@ -8,7 +8,7 @@ import { ToastOverlay } from './ToastOverlay';
 function mountOverlay() {
   const { context } = createTestModule();
   const queue = getToastQueue(context);
-  render(<ToastOverlay queue={queue} />);
+  render(<ToastOverlay queue={queue} icon={(type) => <i data-kind={type} />} />);
   return { bridge: getHostBridge(context), queue };
 }
 
@@ -44,33 +44,22 @@ describe('ToastOverlay', () => {
     expect([before, screen.getByRole('status').style.opacity]).toEqual(['1', '0']);
   });
 
-  it.each([
-    ['error', 'icon_28_fail.png', String.fromCodePoint(0xf647), 'rgb(244, 67, 54)'],
-    ['warning', 'icon_28_warning.png', String.fromCodePoint(0xe237), 'rgb(255, 152, 0)'],
-    ['success', 'icon_28_success.png', String.fromCodePoint(0xe156), 'rgb(76, 175, 80)'],
-  ] as const)(
-    'draws the %s icon, and its coloured glyph when the image fails',
-    async (type, icon, glyph, color) => {
-      const { bridge } = mountOverlay();
-      await act(() => bridge.showToast(type, 'message'));
-      const image = screen.getByRole('status').querySelector('img');
-      const src = image?.getAttribute('src');
-      act(() => void fireEvent.error(image as HTMLImageElement));
-      const drawn = screen.getByTestId('toast-glyph');
-      expect([src, drawn.textContent, drawn.style.color]).toEqual([
-        `assets/toast_icon/${icon}`,
-        glyph,
-        color,
-      ]);
-    },
-  );
+  it('draws the icon the screens give for the toast kind, before the message', async () => {
+    const { bridge } = mountOverlay();
+    await act(() => bridge.showToast('warning', 'message'));
+    const card = screen.getByRole('status');
+    expect([card.firstElementChild?.innerHTML, card.querySelectorAll('img').length]).toEqual([
+      '<i data-kind="warning"></i>',
+      0,
+    ]);
+  });
 
   it('shows the message as text, never as markup', async () => {
     const { bridge } = mountOverlay();
     await act(() => bridge.showToast('error', '<img src=x onerror=alert(1)>'));
     expect([shownText(), screen.getByRole('status').querySelectorAll('img').length]).toEqual([
       '<img src=x onerror=alert(1)>',
-      1,
+      0,
     ]);
   });
 });

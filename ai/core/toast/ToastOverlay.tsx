@@ -1,45 +1,13 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { ToastType } from '../../shared/toastType';
 import { toastFadeMs, type ToastEntry, type ToastQueue } from './toastQueue';
 
-interface ToastLook {
-  readonly icon: string;
-  /** Icon-font code point drawn when the image cannot be loaded. */
-  readonly glyph: number;
-  readonly color: string;
-}
-
-export const toastLooks: Readonly<Record<ToastType, ToastLook>> = {
-  error: { icon: 'assets/toast_icon/icon_28_fail.png', glyph: 0xf647, color: '#F44336' },
-  warning: { icon: 'assets/toast_icon/icon_28_warning.png', glyph: 0xe237, color: '#FF9800' },
-  success: { icon: 'assets/toast_icon/icon_28_success.png', glyph: 0xe156, color: '#4CAF50' },
-};
+/** Draws a toast kind's icon (24 x 24); the screens supply the pictures. */
+export type ToastIconView = (type: ToastType) => ReactNode;
 
 const fadeIn = 'corvaneToastIn';
 
-function ToastIcon({ look, assetBase }: { look: ToastLook; assetBase: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <span
-        data-testid="toast-glyph"
-        aria-hidden="true"
-        style={{
-          fontFamily: 'MaterialIcons',
-          fontSize: 24,
-          lineHeight: '24px',
-          width: 24,
-          color: look.color,
-        }}
-      >
-        {String.fromCodePoint(look.glyph)}
-      </span>
-    );
-  }
-  return <img src={assetBase + look.icon} alt="" width={24} height={24} onError={() => setFailed(true)} />;
-}
-
-function ToastCard({ toast, assetBase }: { toast: ToastEntry; assetBase: string }) {
+function ToastCard({ toast, icon }: { toast: ToastEntry; icon: ToastIconView }) {
   return (
     <div
       role="status"
@@ -58,14 +26,16 @@ function ToastCard({ toast, assetBase }: { toast: ToastEntry; assetBase: string 
         animation: toast.phase === 'in' ? `${fadeIn} ${toastFadeMs}ms` : undefined,
       }}
     >
-      <ToastIcon key={toast.id} look={toastLooks[toast.type]} assetBase={assetBase} />
+      <span data-testid="toast-icon" style={{ display: 'flex', width: 24, height: 24, flex: 'none' }}>
+        {icon(toast.type)}
+      </span>
       <span style={{ color: '#000', overflowWrap: 'anywhere' }}>{toast.message}</span>
     </div>
   );
 }
 
 /** Draws the toast facility's current toast near the top; mounting it lets the facility accept toasts. */
-export function ToastOverlay({ queue, assetBase = '' }: { queue: ToastQueue; assetBase?: string }) {
+export function ToastOverlay({ queue, icon }: { queue: ToastQueue; icon: ToastIconView }) {
   useEffect(() => queue.attachView(), [queue]);
   const toast = useSyncExternalStore(
     (onChange) => queue.addListener(onChange),
@@ -86,7 +56,7 @@ export function ToastOverlay({ queue, assetBase = '' }: { queue: ToastQueue; ass
       }}
     >
       <style>{`@keyframes ${fadeIn} { from { opacity: 0 } to { opacity: 1 } }`}</style>
-      <ToastCard toast={toast} assetBase={assetBase} />
+      <ToastCard toast={toast} icon={icon} />
     </div>
   );
 }

@@ -66,13 +66,17 @@ export function AiChatView() {
     };
   }, [container, topicId]);
 
-  const loadOlderMessages = useCallback(async () => {
-    try {
-      await container.read(chatMessageLoaderProvider(topicId)).loadOlder();
-    } finally {
-      loaderSettled();
-    }
-  }, [container, topicId]);
+  // Only the user's own scroll to the oldest end hears that there is nothing older.
+  const loadOlderMessages = useCallback(
+    async (byUser: boolean) => {
+      try {
+        await container.read(chatMessageLoaderProvider(topicId)).loadOlder({ announceLastPage: byUser });
+      } finally {
+        loaderSettled();
+      }
+    },
+    [container, topicId],
+  );
 
   const showSendError = useCallback(
     (code: ResultCode) => showOutcomeToast(context, 'sendMessage', code),

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from '../../../test/support/aiModuleFixture';
@@ -21,9 +21,9 @@ const message = (id: number): ChatMessage => ({
 function Harness({ pages, calls }: { pages: number[]; calls: string[] }) {
   const [messages, setMessages] = useState<ChatMessage[]>([message(100)]);
   const [lastPage, setLastPage] = useState(false);
-  const load = async () => {
+  const load = async (byUser: boolean) => {
     const size = pages[calls.length] ?? 0;
-    calls.push(`load ${size}`);
+    calls.push(`load ${size}${byUser ? ' by user' : ''}`);
     await Promise.resolve();
     if (size === 0) return;
     setMessages((list) => [...list, ...Array.from({ length: size }, (_, i) => message(list.length + i))]);
@@ -54,5 +54,14 @@ describe('ChatList loading older pages', () => {
     render(<Harness pages={pages} calls={calls} />);
     for (let i = 0; i < 5; i++) await act(settle);
     expect(calls).toEqual(expected);
+  });
+
+  it('tells a load the user asked for by scrolling to the oldest end from one that fills the list', async () => {
+    const calls: string[] = [];
+    render(<Harness pages={[0, 3]} calls={calls} />);
+    for (let i = 0; i < 3; i++) await act(settle);
+    fireEvent.scroll(screen.getByTestId('chat-list'));
+    await act(settle);
+    expect(calls).toEqual(['load 0', 'load 3 by user']);
   });
 });

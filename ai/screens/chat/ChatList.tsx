@@ -32,8 +32,11 @@ export interface ChatListProps {
   /** Shown instead of the rows while there are none. */
   empty: ReactNode;
   lastPage: boolean;
-  /** Loads the next older page; the list calls it again only after it has settled. */
-  onEndReached: () => Promise<void>;
+  /**
+   * Loads the next older page; the list calls it again only after it has settled. `byUser`: the user
+   * scrolled to the oldest end, rather than the list filling its viewport.
+   */
+  onEndReached: (byUser: boolean) => Promise<void>;
   bottomPadding: number;
   ref?: Ref<ChatListHandle>;
 }
@@ -76,22 +79,25 @@ export function ChatList({
     rowCount.current = rows.length;
   }, [rows.length]);
 
-  const loadOlderIfAtEnd = useCallback(() => {
-    const box = scroller.current;
-    if (!box || running.current || lastPage || rows.length === 0) return;
-    // Older pages are asked for only once every loaded row is in the list.
-    if (shown.rendered < blockCountOf(rows.length)) return;
-    if (distanceToOldestEnd(box) > endReachedTolerancePx) return;
-    running.current = true;
-    const before = rows.length;
-    void onEndReached()
-      .catch(() => {})
-      .finally(() => {
-        running.current = false;
-        // Only a load that brought rows may ask again: one that brought none would ask for ever.
-        if (rowCount.current !== before) setSettled((n) => n + 1);
-      });
-  }, [lastPage, rows.length, onEndReached, shown.rendered]);
+  const loadOlderIfAtEnd = useCallback(
+    (byUser: boolean) => {
+      const box = scroller.current;
+      if (!box || running.current || lastPage || rows.length === 0) return;
+      // Older pages are asked for only once every loaded row is in the list.
+      if (shown.rendered < blockCountOf(rows.length)) return;
+      if (distanceToOldestEnd(box) > endReachedTolerancePx) return;
+      running.current = true;
+      const before = rows.length;
+      void onEndReached(byUser)
+        .catch(() => {})
+        .finally(() => {
+          running.current = false;
+          // Only a load that brought rows may ask again: one that brought none would ask for ever.
+          if (rowCount.current !== before) setSettled((n) => n + 1);
+        });
+    },
+    [lastPage, rows.length, onEndReached, shown.rendered],
+  );
 
   // Long conversations keep a bounded number of rows: blocks far from the viewport become spacers of their height.
   const updateWindow = useCallback(() => {
@@ -120,12 +126,12 @@ export function ChatList({
 
   const onScroll = () => {
     updateWindow();
-    loadOlderIfAtEnd();
+    loadOlderIfAtEnd(true);
   };
 
   // After each page: one that leaves the end in view (or does not fill the list) asks for the next.
   useEffect(() => {
-    loadOlderIfAtEnd();
+    loadOlderIfAtEnd(false);
   }, [rows, settled, loadOlderIfAtEnd]);
 
   useImperativeHandle(

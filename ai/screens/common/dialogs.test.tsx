@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenTestModule } from '../../../test/support/screenScope';
 import { showTemplateChangeConfirmDialog } from '../templates/TemplateChangeConfirmDialog';
 import { DialogFooter } from './dialogParts';
-import { useShowDialog, type ShowDialog } from './dialogs';
+import { useDialogClose, useShowDialog, type ShowDialog } from './dialogs';
 
 afterEach(cleanup);
 
@@ -74,3 +74,67 @@ describe('dialogs as promises', () => {
     expect(lines.every((line) => line.includes('0.5px'))).toBe(true);
   });
 });
+
+describe('dialog focus', () => {
+  /** A page button that opens a dialog; the dialog's content is given. */
+  function openFromButton(content: ReactNode) {
+    const { wrap } = screenTestModule();
+    render(wrap(<Opener />));
+    render(<button type="button">opener</button>);
+    const opener = screen.getByText('opener');
+    opener.focus();
+    let close: () => void = () => {};
+    act(() => void show(<Closer onReady={(c) => (close = c)}>{content}</Closer>));
+    return { opener, close: () => act(() => close()) };
+  }
+
+  it.each<[string, ReactNode, string]>([
+    [
+      'the first field',
+      <>
+        <button type="button">x</button>
+        <input aria-label="title" />
+      </>,
+      'title',
+    ],
+    ['else the first button', <button type="button">OK</button>, 'OK'],
+  ])('starts on %s', (_, content, label) => {
+    openFromButton(content);
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.getAttribute('aria-label') ?? focused.textContent).toBe(label);
+  });
+
+  it('keeps Tab inside, either way round, and gives the focus back however it closes', () => {
+    const closes: [string, (dialog: { close: () => void }) => void][] = [
+      ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+      ['its own close', (dialog) => dialog.close()],
+    ];
+    const seen = closes.map(([how, close]) => {
+      const dialog = openFromButton(
+        <>
+          <button type="button">A</button>
+          <button type="button">B</button>
+        </>,
+      );
+      const visited: (string | null)[] = [];
+      for (const shiftKey of [false, false, true, true]) {
+        fireEvent.keyDown(document.activeElement ?? document, { key: 'Tab', shiftKey });
+        visited.push(document.activeElement?.textContent ?? null);
+      }
+      close(dialog);
+      const back = document.activeElement === dialog.opener;
+      cleanup();
+      return [how, visited, back];
+    });
+    expect(seen).toEqual([
+      ['Escape', ['B', 'A', 'B', 'A'], true],
+      ['its own close', ['B', 'A', 'B', 'A'], true],
+    ]);
+  });
+});
+
+function Closer({ onReady, children }: { onReady: (close: () => void) => void; children: ReactNode }) {
+  const close = useDialogClose();
+  useEffect(() => onReady(() => close()), [close, onReady]);
+  return <>{children}</>;
+}

@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { initialFocusTarget, nextTrappedFocus, tabbableWithin } from './dialogFocus';
 
 export interface DialogOptions {
   /** Whether a tap on the barrier closes the dialog (without a result). */
@@ -26,6 +27,8 @@ interface OpenDialog {
   readonly content: ReactNode;
   readonly options: DialogOptions;
   readonly close: (result?: unknown) => void;
+  /** What had the keyboard focus when the dialog was asked for; it gets it back at the close. */
+  readonly opener: Element | null;
 }
 
 const ShowDialogContext = createContext<ShowDialog | null>(null);
@@ -63,46 +66,67 @@ export function DialogHost({ children }: { children?: ReactNode }) {
           setOpen((list) => list.filter((d) => d.id !== id));
           resolve(result as T | undefined);
         };
-        setOpen((list) => [...list, { id, content, options, close }]);
+        const opener = document.activeElement;
+        setOpen((list) => [...list, { id, content, options, close, opener }]);
       }),
     [],
   );
 
   const top = open.at(-1);
+  const [boxes] = useState(() => new Map<number, HTMLElement>());
+  // The top dialog is modal: Escape closes it, and Tab and focus stay inside it.
   useEffect(() => {
     if (!top) return;
+    const box = () => boxes.get(top.id);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      top.close();
+      const root = box();
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        top.close();
+      } else if (event.key === 'Tab' && root) {
+        event.preventDefault();
+        (nextTrappedFocus(tabbableWithin(root), document.activeElement, event.shiftKey) ?? root).focus();
+      }
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      const root = box();
+      if (root && event.target instanceof Node && !root.contains(event.target))
+        initialFocusTarget(root).focus();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [top]);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocusIn);
+    };
+  }, [top, boxes]);
 
   const value = useMemo(() => show, [show]);
   return (
     <ShowDialogContext.Provider value={value}>
       {children}
       {open.map((dialog) => (
-        <DialogLayer key={dialog.id} dialog={dialog} />
+        <DialogLayer key={dialog.id} dialog={dialog} boxes={boxes} />
       ))}
     </ShowDialogContext.Provider>
   );
 }
 
-function DialogLayer({ dialog }: { dialog: OpenDialog }) {
-  const { options, close } = dialog;
+function DialogLayer({ dialog, boxes }: { dialog: OpenDialog; boxes: Map<number, HTMLElement> }) {
+  const { options, close, opener, id } = dialog;
   const dismissible = options.barrierDismissible ?? true;
   const box = useRef<HTMLDivElement>(null);
-  // Keyboard focus moves into the dialog and goes back to where it was, so typing can go on.
+  // Keyboard focus moves into the dialog and, however it closes, goes back to where it was.
   useEffect(() => {
-    const before = document.activeElement;
-    box.current?.focus();
+    const root = box.current;
+    if (!root) return;
+    boxes.set(id, root);
+    initialFocusTarget(root).focus();
     return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
+      boxes.delete(id);
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
-  }, []);
+  }, [boxes, id, opener]);
   return (
     <CloseContext.Provider value={close}>
       <div

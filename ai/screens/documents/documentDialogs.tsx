@@ -1,6 +1,7 @@
 import type { DocumentItem } from '../../core/documents/documentItem';
 import { useTranslations } from '../../i18n/translationProvider';
 import { DialogActionButtons, DialogCloseBar } from '../common/dialogParts';
+import { ScaleDownText } from '../common/ScaleDownText';
 import { useDialogClose } from '../common/dialogs';
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';
 import { DocumentIcon } from './documentIcons';
@@ -103,12 +104,10 @@ export function UploadOptionsDialog() {
         fontSize: 17,
         font: 'inherit',
         cursor: 'pointer',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        padding: '0 8px',
       }}
     >
-      <span style={{ fontSize: 17 }}>{label}</span>
+      <ScaleDownText text={label} fontSize={17} />
     </button>
   );
   return (

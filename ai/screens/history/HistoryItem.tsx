@@ -192,6 +192,8 @@ function HoverAction({
       type="button"
       aria-label={label}
       tabIndex={-1}
+      // Like the row, its buttons never take the focus: a dialog they open gives it back to where it was.
+      onMouseDown={(event) => event.preventDefault()}
       onClick={(event) => {
         event.stopPropagation();
         onPress();

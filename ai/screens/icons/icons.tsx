@@ -1,5 +1,6 @@
 // Small icons drawn for the module; a product build may replace them with its own artwork.
 import type { ReactNode } from 'react';
+import type { ToastType } from '../../shared/toastType';
 
 export interface IconProps {
   size?: number;
@@ -154,3 +155,28 @@ export function AiAbstractAvatarIcon({ size }: IconProps) {
     </AvatarTile>
   );
 }
+
+export const toastColors: Readonly<Record<ToastType, string>> = {
+  success: '#4CAF50',
+  error: '#F44336',
+  warning: '#FF9800',
+};
+
+const toastMarks: Readonly<Record<ToastType, string>> = {
+  success: 'M7.5 12.5l3 3 6-6.5',
+  error: 'M8.5 8.5l7 7M15.5 8.5l-7 7',
+  warning: 'M12 7v6.5M12 16.8v.2',
+};
+
+/** A toast's mark: a disc in the kind's colour with a white tick, cross or exclamation mark. */
+export function ToastIcon({ type, size = 24 }: { type: ToastType; size?: number }) {
+  return (
+    <Svg size={size}>
+      <circle cx="12" cy="12" r="11" fill={toastColors[type]} />
+      <path d={toastMarks[type]} {...stroke(white)} strokeWidth={2.4} />
+    </Svg>
+  );
+}
+
+/** The toast overlay's icons. */
+export const toastIconView = (type: ToastType) => <ToastIcon type={type} />;

@@ -63,7 +63,9 @@ describe('isSendChord', () => {
     [{ platform: 'Win32' }, 'windows'],
     [{ platform: 'MacIntel' }, 'macos'],
     [{ userAgentData: { platform: 'macOS' }, platform: 'Linux x86_64' }, 'macos'],
-    [{ platform: 'Linux x86_64' }, 'other'],
+    [{ platform: 'Linux x86_64' }, 'windows'],
+    [{ userAgentData: { platform: 'Linux' } }, 'windows'],
+    [{ platform: 'iPhone' }, 'other'],
   ])('platform of %j is %s', (nav, platform) => {
     expect(inputPlatformOf(nav)).toBe(platform);
   });

@@ -25,13 +25,13 @@ export function isSendableText(text: string, maxLength = maxInputLength): boolea
 
 export type InputPlatform = 'windows' | 'macos' | 'other';
 
-/** The platform of the page, for the send chord. */
+/** The platform of the page, for the send chord; the Linux desktop takes the Windows rule. */
 export function inputPlatformOf(nav: {
   platform?: string;
   userAgentData?: { platform?: string };
 }): InputPlatform {
   const name = (nav.userAgentData?.platform || nav.platform || '').toLowerCase();
-  if (name.startsWith('win')) return 'windows';
+  if (name.startsWith('win') || name.startsWith('linux')) return 'windows';
   if (name.startsWith('mac')) return 'macos';
   return 'other';
 }

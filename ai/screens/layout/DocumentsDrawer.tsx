@@ -1,5 +1,4 @@
 import { useEffect, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { useSystemBack } from './systemBack';
 
 export const documentsDrawerWidth = (useAiImgRag: boolean) => (useAiImgRag ? 700 : 500);
@@ -13,14 +12,17 @@ export interface DocumentsDrawerProps {
   children: ReactNode;
 }
 
-/** The documents page sliding in from the right over a barrier. */
+/**
+ * The documents page sliding in from the right over a barrier. It stays in the module's own tree, so
+ * the dialogs it opens are drawn above it and it keeps the theme.
+ */
 export function DocumentsDrawer({ width, onClose, showMask, hideMask, children }: DocumentsDrawerProps) {
   useSystemBack(onClose);
   useEffect(() => {
     showMask();
     return hideMask;
   }, [showMask, hideMask]);
-  return createPortal(
+  return (
     <div
       data-testid="drawer-barrier"
       onClick={onClose}
@@ -46,7 +48,6 @@ export function DocumentsDrawer({ width, onClose, showMask, hideMask, children }
         </style>
         {children}
       </aside>
-    </div>,
-    document.body,
+    </div>
   );
 }
