@@ -21,6 +21,7 @@ import { processIdentity } from '../../shell/platform/linux/processLock.mjs';
 import { createExtraWindowModules } from '../../shell/windows/extraWindowModules';
 import { startShell as startShellCore, type RunningShell } from '../../shell/core/mainProcessCore';
 import type { LinuxPlatform } from '../../shell/platform/linux/index';
+import type { Rect } from '../../shell/platform/types';
 import {
   inProcessLinuxPlatform,
   installProbeBundles,
@@ -315,13 +316,21 @@ describe('the whole shell on a display', () => {
     rmSync(displayHome, { recursive: true, force: true });
   });
 
-  it('shows the sign-in window at its size in the middle of the screen within seconds', async () => {
+  it('shows the sign-in window at its size in the middle of the screen within seconds, and no window before it', async () => {
+    const signIn = centredOn(screen.screen, { width: 342, height: 572 });
+    const seen: Rect[] = [];
     await vi.waitFor(
-      async () =>
-        expect(await shownBounds()).toEqual([centredOn(screen.screen, { width: 342, height: 572 })]),
-      { timeout: 15_000, interval: 100 },
+      async () => {
+        const shown = await shownBounds();
+        seen.push(...shown);
+        expect(shown).toEqual([signIn]);
+      },
+      { timeout: 15_000, interval: 20 },
     );
     expect(Date.now() - startedAt).toBeLessThan(10_000);
+    const { width, height } = screen.screen;
+    const onScreen = (r: Rect) => r.x + r.width > 0 && r.y + r.height > 0 && r.x < width && r.y < height;
+    expect(seen.filter(onScreen).filter((r) => r.x !== signIn.x || r.width !== signIn.width)).toEqual([]);
   });
 
   it("delivers the cold start's sign-on address to the sign-in page", async () => {

@@ -64,8 +64,10 @@ export class BrowserInstance {
     if (headless)
       args.push(`--screen-info={${options.headlessScreen.width}x${options.headlessScreen.height}}`);
     args.push('--autoplay-policy=no-user-gesture-required', ...warningBarArgs(args, launch.chromiumSandbox));
-    // On a desktop the windows are app windows: no tab strip, no address bar, any size.
-    if (!headless) args.push('--app=data:text/html,<title>Corvane</title>');
+    // On a desktop the windows are app windows: no tab strip, no address bar, any size. The blank
+    // window the browser starts with waits off the screen until it becomes the first one asked for.
+    if (!headless)
+      args.push('--app=data:text/html,<title>Corvane</title>', '--window-position=-32000,-32000');
     // The browser boots in its own process while the driver loads here.
     const browserProcess = ChromiumProcess.start({
       executablePath: launch.executablePath,
