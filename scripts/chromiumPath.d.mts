@@ -1,1 +1,2 @@
+export function findOnPath(programs: readonly string[], env?: NodeJS.ProcessEnv): string | undefined;
 export function findChromium(env?: NodeJS.ProcessEnv): string | undefined;

@@ -13,16 +13,25 @@ function isExecutable(path) {
   }
 }
 
-/** @returns {string | undefined} */
-export function findChromium(env = process.env) {
-  const configured = env.CORVANE_CHROMIUM;
-  if (configured) return isExecutable(configured) ? configured : undefined;
+/**
+ * The first program of these names on PATH.
+ * @param {readonly string[]} programs
+ * @returns {string | undefined}
+ */
+export function findOnPath(programs, env = process.env) {
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
-    for (const name of names) {
+    for (const name of programs) {
       const candidate = join(dir, name);
       if (isExecutable(candidate)) return candidate;
     }
   }
   return undefined;
+}
+
+/** @returns {string | undefined} */
+export function findChromium(env = process.env) {
+  const configured = env.CORVANE_CHROMIUM;
+  if (configured) return isExecutable(configured) ? configured : undefined;
+  return findOnPath(names, env);
 }

@@ -1,11 +1,12 @@
-// Installs what a fresh machine lacks: npm packages when node_modules is missing or stale,
-// and the system Chromium (Debian's `chromium`) when it is missing and we run as root.
+// Installs what a fresh machine lacks: npm packages when node_modules is missing or stale, and
+// the Debian packages when they are missing and we run as root: the system Chromium, and with
+// `--tests` the virtual display and X tools of the windowed tests.
 import { createHash } from 'node:crypto';
 import { existsSync, lstatSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromiumPath.mjs';
+import { missingSystemPackages } from './systemPackages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stampFile = join(root, 'node_modules', '.corvane-install-stamp');
@@ -58,25 +59,29 @@ function lstatExists(path) {
   }
 }
 
-function ensureChromium() {
-  if (findChromium()) return;
+function ensureSystemPackages(forTests) {
+  const missing = missingSystemPackages({ forTests });
+  if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || process.platform !== 'linux') {
+    const chromium = missing.includes('chromium')
+      ? ', or set CORVANE_CHROMIUM to the path of a Chromium'
+      : '';
     console.error(
-      'setup: no Chromium found. Install the system Chromium (Debian: "sudo apt-get install chromium")' +
-        ' or set CORVANE_CHROMIUM to its path.',
+      `setup: missing ${missing.join(', ')}. Install them (Debian: "sudo apt-get install ${missing.join(' ')}")${chromium}.`,
     );
     process.exit(1);
   }
-  console.log('setup: installing Debian chromium');
+  console.log(`setup: installing Debian ${missing.join(', ')}`);
   run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', 'chromium']);
-  if (!findChromium()) {
-    console.error('setup: chromium was installed but is not on PATH.');
+  run('apt-get', ['install', '-y', '-qq', ...missing]);
+  const left = missingSystemPackages({ forTests });
+  if (left.length > 0) {
+    console.error(`setup: ${left.join(', ')} installed, but its programs are not on PATH.`);
     process.exit(1);
   }
 }
 
 ensureNode();
 ensurePackages();
-ensureChromium();
+ensureSystemPackages(process.argv.includes('--tests'));

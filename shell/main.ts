@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { handOverToRunningCopy } from './platform/linux/handOver.mjs';
 import { markFolderInUse } from './platform/linux/processLock.mjs';
+import type { LinuxPlatform } from './platform/linux/index';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -22,26 +23,39 @@ function keepPagesWhileRunning(pagesDir: string): void {
   }
 }
 
+let platform: LinuxPlatform | undefined;
 try {
   const { createLinuxPlatform } = await import('./platform/linux/index');
-  const platform = await createLinuxPlatform();
+  platform = createLinuxPlatform();
   // The lock first, then Chromium's launch: the browser boots in its own process while the rest of
   // the shell loads. A start without the lock launches nothing; the core then quits it.
   if (await platform.singleInstance.requestLock()) {
     // The core waits for the same launch and reports its failure.
     platform.app.whenReady().catch(() => undefined);
   }
-  const [{ buildSettings }, { createExtraWindowModules }, { startShell }] = await Promise.all([
-    import('./core/buildSettings'),
-    import('./windows/extraWindowModules'),
-    import('./core/mainProcessCore'),
-  ]);
+  const [{ buildSettings }, { createExtraWindowModules }, { startShell }, { signInWindowShown }] =
+    await Promise.all([
+      import('./core/buildSettings'),
+      import('./windows/extraWindowModules'),
+      import('./core/mainProcessCore'),
+      import('./windows/signInWindow'),
+    ]);
   const settings = buildSettings(repoRoot);
   const running = await startShell(platform, settings, {
     modules: createExtraWindowModules(settings.signOn),
   });
-  if (running.hasLock) keepPagesWhileRunning(settings.pagesDir);
+  if (running.hasLock) {
+    keepPagesWhileRunning(settings.pagesDir);
+    await signInWindowShown(running.ctx);
+  }
 } catch (error) {
-  console.error('Corvane could not start:', error instanceof Error ? error.message : error);
-  process.exit(1);
+  const line = `Corvane could not start: ${error instanceof Error ? error.message : String(error)}`;
+  if (platform) {
+    // Into the log as well, and the browsers end with the process.
+    platform.logger.error(line);
+    platform.app.exit(1);
+  } else {
+    console.error(line);
+    process.exit(1);
+  }
 }

@@ -6,6 +6,8 @@ import { setUpUpdater } from './updateWindow';
 import { alive, applyCrashPolicy, focusForcedUpdate, hideOnCloseUnless } from '../core/windowRules';
 
 export const SIGN_OUT_DELAY_MS = 500;
+/** How long a start waits for the sign-in window to show before it fails. */
+export const SIGN_IN_SHOWN_LIMIT_MS = 30_000;
 
 export function signInWindowOptions(ctx: ShellContext): WindowOptions {
   return {
@@ -49,6 +51,29 @@ export function createSignInWindow(ctx: ShellContext): void {
     focusForcedUpdate(ctx);
   });
   applyCrashPolicy(ctx, win, 'sign-in', 'reload');
+}
+
+/**
+ * Settles once the sign-in window has shown (or is gone: the client quits); fails when that takes
+ * longer than the limit, so that a start never leaves nothing but a blank window.
+ */
+export function signInWindowShown(ctx: ShellContext, limitMs = SIGN_IN_SHOWN_LIMIT_MS): Promise<void> {
+  const win = ctx.state.signInWindow;
+  if (!alive(win) || win.isVisible()) return Promise.resolve();
+  const { clock } = ctx.platform;
+  return new Promise((resolve, reject) => {
+    const offs: Array<() => void> = [];
+    const timer = clock.setTimeout(() => {
+      for (const off of offs) off();
+      reject(new Error(`the sign-in window was not shown within ${limitMs / 1000} s`));
+    }, limitMs);
+    const settled = () => {
+      clock.clearTimeout(timer);
+      for (const off of offs) off();
+      resolve();
+    };
+    offs.push(win.on('show', settled), win.on('closed', settled));
+  });
 }
 
 export function registerSignInHandlers(ctx: ShellContext): void {

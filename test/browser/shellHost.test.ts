@@ -3,7 +3,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStaticServer, type StaticServer } from '../support/staticServer';
-import { heardBy, localWindow, startHostFixture, type HostFixture } from '../support/shellHostPages';
+import {
+  heardBy,
+  localWindow,
+  quietLog,
+  startHostFixture,
+  type HostFixture,
+} from '../support/shellHostPages';
+import { writeFileSync } from 'node:fs';
 import type { DownloadItem, MessageSender, NewWindowRequest, ShellWindow } from '../../shell/platform/types';
 import type { ChromiumWindow } from '../../shell/platform/chromium/chromiumWindow';
 import { startShell } from '../../shell/core/mainProcessCore';
@@ -12,8 +19,9 @@ import { testSettings } from '../support/fakePlatform/startFakeShell';
 
 let fixture: HostFixture;
 let server: StaticServer;
+const warnings: string[] = [];
 beforeAll(async () => {
-  fixture = await startHostFixture();
+  fixture = await startHostFixture({ ...quietLog, warn: (line: string) => void warnings.push(line) });
   server = await startStaticServer(fixture.dir);
 });
 afterAll(async () => {
@@ -324,6 +332,99 @@ describe('new windows', () => {
     );
     expect(requests.every((r) => r.opener === win)).toBe(true);
     expect(win.page?.url()).toBe(own);
+    off();
+    win.destroy();
+  });
+});
+
+describe("a local window's top frame, moved by a frame inside it or by a form during its load", () => {
+  /** A local page whose cross-origin frame sets `top.location` once, on the page's first load only. */
+  function framedPage(name: string, target: string): string {
+    writeFileSync(
+      join(fixture.dir, `${name}-frame.html`),
+      `<script>top.location = ${JSON.stringify(target)};</script>`,
+    );
+    return fixture.page(
+      name,
+      `<script>
+        window.loadedAt = performance.timeOrigin;
+        if (!localStorage.getItem(${JSON.stringify(name)})) {
+          localStorage.setItem(${JSON.stringify(name)}, '1');
+          document.write('<iframe src="${server.url}${name}-frame.html"></iframe>');
+        }
+      </script>`,
+    );
+  }
+
+  it('keeps the page and its bridge, and hands the address on, when a frame sends it to another site', async () => {
+    const requests: NewWindowRequest[] = [];
+    const off = fixture.host.on('newWindowRequested', (request) => requests.push(request));
+    const win = fixture.host.createWindow(localWindow());
+    const ready = readyToShow(win);
+    await win.load(framedPage('framedAway', 'https://example.invalid/framed'));
+    await ready;
+    const loadedAt = await evaluate(win, () => (window as unknown as { loadedAt: number }).loadedAt);
+    await vi.waitFor(() => expect(requests.map((r) => r.url)).toEqual(['https://example.invalid/framed']));
+    expect(requests[0]?.opener).toBe(win);
+    expect(win.page?.url()).toMatch(/framedAway\.html$/);
+    // The same document as before: no error page came and went.
+    expect(
+      await evaluate(win, () => [
+        (window as unknown as { loadedAt: number }).loadedAt,
+        typeof (window as unknown as Record<string, unknown>).corvaneShell,
+      ]),
+    ).toEqual([loadedAt, 'object']);
+    off();
+    win.destroy();
+  });
+
+  it('brings the page and its bridge back, and says so, when a frame sends it to a file outside the pages', async () => {
+    const win = fixture.host.createWindow(localWindow());
+    await win.load(framedPage('framedFile', 'file:///etc/hostname'));
+    await vi.waitFor(() =>
+      expect(warnings).toContainEqual(
+        expect.stringMatching(`Window ${win.id}: a frame inside tried to move its page`),
+      ),
+    );
+    await vi.waitFor(async () => {
+      expect(win.page?.url()).toMatch(/framedFile\.html$/);
+      expect(
+        await evaluate(win, () => typeof (window as unknown as Record<string, unknown>).corvaneShell),
+      ).toBe('object');
+    });
+    win.destroy();
+  });
+
+  it('lets the page finish loading and become ready when a form during the load would send it outside the pages', async () => {
+    const requests: NewWindowRequest[] = [];
+    const off = fixture.host.on('newWindowRequested', (request) => requests.push(request));
+    const win = fixture.host.createWindow(localWindow());
+    const ready = readyToShow(win);
+    await win.load(
+      fixture.page(
+        'formDuringLoad',
+        `<form id="away" action="file:///etc/hostname" method="get"><input name="q" value="1"></form>
+        <form id="handled" action="https://example.invalid/handled"></form>
+        <form id="sent" action="https://example.invalid/sent" method="post"></form>
+        <script>
+          document.getElementById('handled').addEventListener('submit', (event) => event.preventDefault());
+          document.getElementById('handled').requestSubmit();
+          document.getElementById('sent').requestSubmit();
+          document.getElementById('away').submit();
+        </script>
+        <img src="${server.url}missing.png"><script>window.parsed = true;</script>`,
+      ),
+    );
+    await ready;
+    expect(await evaluate(win, () => (window as unknown as { parsed: boolean }).parsed)).toBe(true);
+    // A form that the page handles itself goes nowhere.
+    await vi.waitFor(() =>
+      expect(requests.map((r) => r.url).sort()).toEqual([
+        'file:///etc/hostname?q=1',
+        'https://example.invalid/sent',
+      ]),
+    );
+    expect(win.page?.url()).toMatch(/formDuringLoad\.html$/);
     off();
     win.destroy();
   });

@@ -21,13 +21,16 @@ import { processIdentity } from '../../shell/platform/linux/processLock.mjs';
 import { createExtraWindowModules } from '../../shell/windows/extraWindowModules';
 import { startShell as startShellCore, type RunningShell } from '../../shell/core/mainProcessCore';
 import type { LinuxPlatform } from '../../shell/platform/linux/index';
+import type { Rect } from '../../shell/platform/types';
 import {
   inProcessLinuxPlatform,
   installProbeBundles,
   isolatedShellEnv,
   startProbeServer,
+  type ProbeChannel,
   type ProbeServer,
 } from '../support/shellHostProbe';
+import { centredOn, startVirtualDisplay, type VirtualDisplay } from '../support/virtualDisplay';
 import { startUpdateFeedServer, type UpdateFeedServer } from '../support/updateFeedServer';
 
 const repo = resolve(import.meta.dirname, '../..');
@@ -88,10 +91,9 @@ const logText = (folder = home) => {
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
 };
 
-/** Kills the renderers of the local pages' browser that runs in `folder`, as a crash would end them. */
-function killPageRenderers(folder: string): number {
-  const profile = join(folder, 'config', 'CorvanePC', 'Chromium');
-  let killed = 0;
+/** The processes whose command line names a profile inside `folder`, with their command lines. */
+function processesIn(folder: string): Array<{ pid: number; command: string[] }> {
+  const found = [];
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     let command: string[];
     try {
@@ -100,9 +102,20 @@ function killPageRenderers(folder: string): number {
     } catch {
       continue;
     }
+    if (command.some((arg) => arg.startsWith(`--user-data-dir=${folder}/`)))
+      found.push({ pid: Number(pid), command });
+  }
+  return found;
+}
+
+/** Kills the renderers of the local pages' browser that runs in `folder`, as a crash would end them. */
+function killPageRenderers(folder: string): number {
+  const profile = join(folder, 'config', 'CorvanePC', 'Chromium');
+  let killed = 0;
+  for (const { pid, command } of processesIn(folder)) {
     const renderer = command.includes('--type=renderer') && !command.includes('--top-chrome-webui');
     if (renderer && command.some((arg) => arg.startsWith(`--user-data-dir=${profile}`))) {
-      process.kill(Number(pid), 'SIGSEGV');
+      process.kill(pid, 'SIGSEGV');
       killed += 1;
     }
   }
@@ -273,6 +286,92 @@ describe('a second start of the real entry point, with the running copy in this 
   });
 });
 
+describe('the whole shell on a display', () => {
+  let displayHome = '';
+  let screen: VirtualDisplay;
+  let windowed: ChildProcess;
+  let startedAt = 0;
+  /** The probes of this copy's pages only. */
+  let pages: ProbeChannel;
+  const startWindowed = (...args: string[]) =>
+    spawn(process.execPath, [bundle, ...args], {
+      cwd: repo,
+      env: { ...isolatedShellEnv(displayHome, testSettingsEnv()), DISPLAY: screen.display },
+      stdio: 'ignore',
+    });
+  const shownBounds = async () =>
+    (await screen.shownWindows()).map(({ x, y, width, height }) => ({ x, y, width, height }));
+
+  beforeAll(async () => {
+    displayHome = mkdtempSync(join(tmpdir(), 'corvane-display-'));
+    pages = probe.copy(join(displayHome, 'config'));
+    screen = await startVirtualDisplay({ width: 1400, height: 900 });
+    startedAt = Date.now();
+    windowed = startWindowed(`corvane://${ssoResultAddress}?cold=1`);
+  });
+
+  afterAll(async () => {
+    if (windowed && windowed.exitCode === null) windowed.kill('SIGKILL');
+    await screen?.close();
+    rmSync(displayHome, { recursive: true, force: true });
+  });
+
+  it('shows the sign-in window at its size in the middle of the screen within seconds, and no window before it', async () => {
+    const signIn = centredOn(screen.screen, { width: 342, height: 572 });
+    const seen: Rect[] = [];
+    await vi.waitFor(
+      async () => {
+        const shown = await shownBounds();
+        seen.push(...shown);
+        expect(shown).toEqual([signIn]);
+      },
+      { timeout: 15_000, interval: 20 },
+    );
+    expect(Date.now() - startedAt).toBeLessThan(10_000);
+    const { width, height } = screen.screen;
+    const onScreen = (r: Rect) => r.x + r.width > 0 && r.y + r.height > 0 && r.x < width && r.y < height;
+    expect(seen.filter(onScreen).filter((r) => r.x !== signIn.x || r.width !== signIn.width)).toEqual([]);
+  });
+
+  it("delivers the cold start's sign-on address to the sign-in page", async () => {
+    const result = await pages.waitFor((r) => r.channel === 'login:ssoResult');
+    expect(result.args).toEqual([{ cold: '1' }]);
+  });
+
+  it('opens the main and update windows as app windows at their sizes', async () => {
+    pages.command('main:build', 'account-1');
+    pages.command('main:showNow');
+    pages.command('update:show', { type: 0 });
+    await vi.waitFor(
+      async () =>
+        expect(await shownBounds()).toEqual(
+          expect.arrayContaining([
+            centredOn(screen.screen, { width: 1054, height: 720 }),
+            centredOn(screen.screen, { width: 408, height: 174 }),
+          ]),
+        ),
+      { timeout: 20_000, interval: 200 },
+    );
+  });
+
+  it('hands a second start to the running copy', async () => {
+    const second = startWindowed(`corvane://${ssoResultAddress}?second=2`);
+    expect(await exitOf(second)).toBe(0);
+    const result = await pages.waitFor(
+      (r) => r.channel === 'login:ssoResult' && 'second' in (r.args[0] as object),
+    );
+    expect(result.args).toEqual([{ second: '2' }]);
+    expect(windowed.exitCode).toBeNull();
+  });
+
+  it('quits: every process of the copy ends and no window is left on the screen', async () => {
+    pages.command('app:quit');
+    expect(await exitOf(windowed)).toBe(0);
+    expect(processesIn(displayHome).map((p) => p.pid)).toEqual([]);
+    expect(await screen.shownWindows()).toEqual([]);
+  });
+});
+
 // Last in this file: these copies load the same pages, whose probes would take the commands
 // meant for the copy above.
 describe('the single instance of the whole shell, after a crash and under many starts at once', () => {
@@ -297,10 +396,9 @@ describe('the single instance of the whole shell, after a crash and under many s
   afterAll(() => {
     for (const child of started) if (child.exitCode === null) child.kill('SIGKILL');
     // A killed copy's browser ends with its pipe; any left over are ended here.
-    for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    for (const { pid } of processesIn(lockHome)) {
       try {
-        if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(`--user-data-dir=${lockHome}/`))
-          process.kill(Number(pid), 'SIGKILL');
+        process.kill(pid, 'SIGKILL');
       } catch {
         // Gone meanwhile.
       }

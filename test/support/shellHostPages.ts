@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ChromiumHost } from '../../shell/platform/chromium/chromiumHost';
+import { ChromiumHost, type ChromiumHostOptions } from '../../shell/platform/chromium/chromiumHost';
 import type { ChromiumWindow } from '../../shell/platform/chromium/chromiumWindow';
 import { FAKE_WORK_AREA } from './fakePlatform';
 
@@ -28,7 +28,7 @@ export function heardBy(win: ChromiumWindow): Promise<unknown[][]> {
   return page.evaluate(() => (window as unknown as { heard: unknown[][] }).heard);
 }
 
-export async function startHostFixture(): Promise<HostFixture> {
+export async function startHostFixture(log: ChromiumHostOptions['log'] = quietLog): Promise<HostFixture> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-host-'));
   const host = new ChromiumHost({
     launch: { headless: true },
@@ -36,7 +36,7 @@ export async function startHostFixture(): Promise<HostFixture> {
     downloadsDir: join(dir, 'downloads'),
     // The fake platform's screen, so that the same window scripts give the same places on both.
     headlessScreen: { width: FAKE_WORK_AREA.width, height: FAKE_WORK_AREA.height },
-    log: quietLog,
+    log,
   });
   await host.start();
   const page = (name: string, body: string) => {

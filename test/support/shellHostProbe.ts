@@ -10,10 +10,12 @@ export interface ProbeReport {
   page: string;
   channel: string;
   args: unknown[];
+  /** The app-data folder of the copy whose page reported: it tells copies apart. */
+  home?: string;
 }
 
-export interface ProbeServer {
-  url: string;
+/** The reports of pages, and the commands to them. */
+export interface ProbeChannel {
   reports: ProbeReport[];
   /** Resolves with the first report that matches. */
   waitFor(match: (report: ProbeReport) => boolean, timeoutMs?: number): Promise<ProbeReport>;
@@ -21,23 +23,49 @@ export interface ProbeServer {
   command(channel: string, ...args: unknown[]): void;
   /** Has the page call \`window.open\` with the address. */
   open(url: string): void;
+}
+
+/** The pages of every copy that loads the probes: a command goes to whichever page asks first. */
+export interface ProbeServer extends ProbeChannel {
+  url: string;
+  /** Only the pages of the copy whose app-data folder this is. */
+  copy(appData: string): ProbeChannel;
   close(): Promise<void>;
+}
+
+interface Poll {
+  res: ServerResponse;
+  home: string;
 }
 
 export async function startProbeServer(): Promise<ProbeServer> {
   const reports: ProbeReport[] = [];
   const waiters = new Set<() => void>();
-  const commands: string[] = [];
-  const polls: ServerResponse[] = [];
+  /** Commands by the copy they are for; '' for any copy. */
+  const commands = new Map<string, string[]>();
+  const polls: Poll[] = [];
   const flush = () => {
-    while (commands.length > 0 && polls.length > 0) polls.shift()?.end(commands.shift());
+    for (const poll of [...polls]) {
+      const queue = [commands.get(poll.home), commands.get('')].find((q) => q && q.length > 0);
+      if (!queue) continue;
+      polls.splice(polls.indexOf(poll), 1);
+      poll.res.end(queue.shift());
+    }
+  };
+  const queue = (home: string, command: object) => {
+    let list = commands.get(home);
+    if (!list) commands.set(home, (list = []));
+    list.push(JSON.stringify(command));
+    flush();
   };
   const server = createServer((req, res) => {
     res.setHeader('access-control-allow-origin', '*');
-    if (req.url === '/next') {
-      polls.push(res);
+    const url = new URL(req.url ?? '/', 'http://probe');
+    if (url.pathname === '/next') {
+      const poll = { res, home: url.searchParams.get('home') ?? '' };
+      polls.push(poll);
       // A page that dies while it waits (a crash, a reload) takes no command with it.
-      res.once('close', () => polls.includes(res) && polls.splice(polls.indexOf(res), 1));
+      res.once('close', () => polls.includes(poll) && polls.splice(polls.indexOf(poll), 1));
       flush();
       return;
     }
@@ -54,37 +82,40 @@ export async function startProbeServer(): Promise<ProbeServer> {
     });
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const channel = (home: string | undefined): ProbeChannel => {
+    const mine = (report: ProbeReport) => home === undefined || report.home === home;
+    return {
+      get reports() {
+        return home === undefined ? reports : reports.filter(mine);
+      },
+      waitFor(match, timeoutMs = 30_000) {
+        return new Promise((resolve, reject) => {
+          const check = () => {
+            const found = reports.find((report) => mine(report) && match(report));
+            if (!found) return;
+            waiters.delete(check);
+            clearTimeout(timer);
+            resolve(found);
+          };
+          const timer = setTimeout(() => {
+            waiters.delete(check);
+            reject(new Error(`no matching report; got ${JSON.stringify(reports.filter(mine))}`));
+          }, timeoutMs);
+          waiters.add(check);
+          check();
+        });
+      },
+      command: (name, ...args) => queue(home ?? '', { channel: name, args }),
+      open: (url) => queue(home ?? '', { open: url }),
+    };
+  };
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    reports,
-    waitFor(match, timeoutMs = 30_000) {
-      return new Promise((resolve, reject) => {
-        const check = () => {
-          const found = reports.find(match);
-          if (!found) return;
-          waiters.delete(check);
-          clearTimeout(timer);
-          resolve(found);
-        };
-        const timer = setTimeout(() => {
-          waiters.delete(check);
-          reject(new Error(`no matching report; got ${JSON.stringify(reports)}`));
-        }, timeoutMs);
-        waiters.add(check);
-        check();
-      });
-    },
-    command(channel, ...args) {
-      commands.push(JSON.stringify({ channel, args }));
-      flush();
-    },
-    open(url) {
-      commands.push(JSON.stringify({ open: url }));
-      flush();
-    },
+    ...channel(undefined),
+    copy: (appData) => channel(appData),
     close: () =>
       new Promise((ok) => {
-        for (const res of polls.splice(0)) res.end('{}');
+        for (const poll of polls.splice(0)) poll.res.end('{}');
         server.closeAllConnections();
         server.close(() => ok());
       }),
@@ -97,16 +128,18 @@ const probeMarker = '// Written by the real-host tests; removed after them.';
 export function probeBundle(page: string, probeUrl: string, channels: string[]): string {
   return `${probeMarker}
 const shell = window.corvaneShell;
+const home = shell.sendSync('app:getAppDataPath');
 const report = (channel, args) =>
   fetch(${JSON.stringify(`${probeUrl}/report`)}, {
     method: 'POST',
-    body: JSON.stringify({ page: ${JSON.stringify(page)}, channel, args }),
+    body: JSON.stringify({ page: ${JSON.stringify(page)}, channel, args, home }),
   }).catch(() => {});
 for (const channel of ${JSON.stringify(channels)}) shell.on(channel, (...args) => report(channel, args));
-report('ready', [shell.sendSync('app:getAppDataPath')]);
+report('ready', [home]);
 (async () => {
   for (;;) {
-    const command = await fetch(${JSON.stringify(`${probeUrl}/next`)}).then((r) => r.json()).catch(() => null);
+    const next = ${JSON.stringify(`${probeUrl}/next?home=`)} + encodeURIComponent(home);
+    const command = await fetch(next).then((r) => r.json()).catch(() => null);
     if (!command) return;
     if (command.open) window.open(command.open);
     else if (command.channel) shell.send(command.channel, ...command.args);

@@ -1,12 +1,14 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { chromiumLaunchOptions, type ChromiumLaunchSettings } from '../chromiumLaunchOptions';
 import type { Rect, Size } from '../types';
 import { ChromiumProcess } from './chromiumProcess';
 import { OWN_WINDOW_NAME_PREFIX } from './pageBridge';
-import { withinTime } from './withinTime';
+import { answeredWithin, withinTime } from './withinTime';
 
 /** How long a window waits for the browser to close its old target. */
 const CLOSE_TARGET_LIMIT_MS = 3000;
+/** How long each step of a browser's start may wait for its answer before the start fails. */
+export const START_STEP_LIMIT_MS = 20_000;
 /** How long a closing browser may take before it is killed. */
 const BROWSER_CLOSE_LIMIT_MS = 5000;
 
@@ -18,6 +20,8 @@ export interface BrowserInstanceOptions {
   launch: Pick<ChromiumLaunchSettings, 'executablePath' | 'headless'>;
   /** The screen a headless browser pretends to have. */
   headlessScreen: Size;
+  /** How long each step of the start may wait; START_STEP_LIMIT_MS when absent. */
+  startStepLimitMs?: number;
 }
 
 /** A page target in a window of its own. */
@@ -45,7 +49,13 @@ export class BrowserInstance {
     readonly context: BrowserContext,
     readonly headless: boolean,
     private readonly browserProcess: ChromiumProcess,
+    private readonly startStepLimitMs: number,
   ) {}
+
+  /** One step of the start: a browser that does not answer it in time fails the start. */
+  startStep<T>(promise: Promise<T>, step: string): Promise<T> {
+    return answeredWithin(promise, this.startStepLimitMs, step);
+  }
 
   static async launch(options: BrowserInstanceOptions): Promise<BrowserInstance> {
     const launch = chromiumLaunchOptions({ ...options.launch, disableWebSecurity: !options.webSecurity });
@@ -54,8 +64,10 @@ export class BrowserInstance {
     if (headless)
       args.push(`--screen-info={${options.headlessScreen.width}x${options.headlessScreen.height}}`);
     args.push('--autoplay-policy=no-user-gesture-required', ...warningBarArgs(args, launch.chromiumSandbox));
-    // On a desktop the windows are app windows: no tab strip, no address bar, any size.
-    if (!headless) args.push('--app=data:text/html,<title>Corvane</title>');
+    // On a desktop the windows are app windows: no tab strip, no address bar, any size. The blank
+    // window the browser starts with waits off the screen until it becomes the first one asked for.
+    if (!headless)
+      args.push('--app=data:text/html,<title>Corvane</title>', '--window-position=-32000,-32000');
     // The browser boots in its own process while the driver loads here.
     const browserProcess = ChromiumProcess.start({
       executablePath: launch.executablePath,
@@ -64,31 +76,42 @@ export class BrowserInstance {
       sandbox: launch.chromiumSandbox,
       args,
     });
-    let browser: Browser;
-    let context: BrowserContext;
+    const limit = options.startStepLimitMs ?? START_STEP_LIMIT_MS;
     try {
       // Loaded on the first launch: a second start that only hands over never needs the browser driver.
       const { chromium } = await import('playwright-core');
-      browser = await Promise.race([
-        chromium.connectOverCDP(browserProcess.transport),
-        browserProcess.ended.then(() => Promise.reject(browserProcess.endedError())),
-      ]);
-      const persistent = browser.contexts()[0];
-      if (!persistent) throw new Error('The browser has no persistent context.');
-      context = persistent;
+      const browser = await answeredWithin(
+        Promise.race([
+          chromium.connectOverCDP(browserProcess.transport),
+          browserProcess.ended.then(() => Promise.reject(browserProcess.endedError())),
+        ]),
+        limit,
+        'connecting to the browser',
+      );
+      const context = browser.contexts()[0];
+      if (!context) throw new Error('The browser has no persistent context.');
+      const instance = new BrowserInstance(context, headless, browserProcess, limit);
+      context.on('close', () => {
+        instance.gone = true;
+      });
+      instance.browserSession = await instance.startStep(
+        browser.newBrowserCDPSession(),
+        "opening the browser's own session",
+      );
+      instance.initialPage = context.pages()[0];
+      if (instance.initialPage) {
+        const targetId = await instance.startStep(
+          targetIdOf(context, instance.initialPage),
+          "reading the browser's first window",
+        );
+        instance.ownTargets.add(targetId);
+      }
+      if (!headless) instance.opener = instance.initialPage;
+      return instance;
     } catch (error) {
       browserProcess.kill();
       throw error;
     }
-    const instance = new BrowserInstance(context, headless, browserProcess);
-    context.on('close', () => {
-      instance.gone = true;
-    });
-    instance.browserSession = await browser.newBrowserCDPSession();
-    instance.initialPage = context.pages()[0];
-    if (instance.initialPage) instance.ownTargets.add(await targetIdOf(context, instance.initialPage));
-    if (!headless) instance.opener = instance.initialPage;
-    return instance;
   }
 
   /** Opens a page in a new window with the given outer bounds. */

@@ -34,6 +34,8 @@ export interface ChromiumHostOptions {
   log: Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
   /** How often a visible desktop's windows are read back for the user's moves and resizes. */
   pollMs?: number;
+  /** How long each step of a browser's start may wait for its answer. */
+  startStepLimitMs?: number;
 }
 
 export interface ChromiumHostEvents {
@@ -150,33 +152,49 @@ export class ChromiumHost implements WindowHost {
       webSecurity: !local,
       launch: this.options.launch,
       headlessScreen: this.options.headlessScreen ?? { width: 1920, height: 1080 },
+      startStepLimitMs: this.options.startStepLimitMs,
     });
+    try {
+      await this.prepareInstance(instance, local);
+    } catch (error) {
+      await instance.close();
+      throw error;
+    }
+    return instance;
+  }
+
+  private async prepareInstance(instance: BrowserInstance, local: boolean): Promise<void> {
     const { context } = instance;
     if (local) {
       const { bridgeCall } = await import('./bridgeCall');
-      await context.exposeBinding(BINDING_NAME, (source, call: unknown) =>
-        this.onBridgeCall(bridgeCall, source, call),
+      await instance.startStep(
+        context.exposeBinding(BINDING_NAME, (source, call: unknown) =>
+          this.onBridgeCall(bridgeCall, source, call),
+        ),
+        'installing the page bridge',
       );
-      await context.addInitScript(bridgeInitScript());
+      await instance.startStep(context.addInitScript(bridgeInitScript()), 'installing the page bridge');
     }
-    await this.session.install(instance);
+    await instance.startStep(this.session.install(instance), 'installing the request hooks');
     context.on('page', (page) => void this.onPage(instance, page));
     context.on('close', () => {
       if (!instance.isClosing && !this.shuttingDown) this.hostEvents.emit('browserGone', local);
     });
     if (local && !instance.headless) await this.measureScreen(instance);
-    return instance;
   }
 
   private async measureScreen(instance: BrowserInstance): Promise<void> {
     const page = instance.context.pages()[0];
     if (!page) return;
-    const area = await page
-      .evaluate(() => {
-        const s = screen as Screen & { availLeft?: number; availTop?: number };
-        return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
-      })
-      .catch(() => undefined);
+    const area = await instance.startStep(
+      page
+        .evaluate(() => {
+          const s = screen as Screen & { availLeft?: number; availTop?: number };
+          return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+        })
+        .catch(() => undefined),
+      'measuring the screen',
+    );
     if (area && area.width > 0 && area.height > 0) this.screen = area;
   }
 

@@ -2,6 +2,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserInstance } from './browserInstance';
 import { ChromiumProcess, chromiumCommandLine, type ChromiumProcessOptions } from './chromiumProcess';
 
 const dir = mkdtempSync(join(tmpdir(), 'corvane-chromium-process-'));
@@ -68,5 +69,25 @@ describe('the browser process', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await ending;
     await vi.waitFor(() => expect(alive(helper)).toBe(false));
+  });
+});
+
+describe('the launch of a browser that does not answer', () => {
+  it('fails with a line naming the step once its limit has passed, and ends the browser', async () => {
+    // A stand-in browser that holds its pipe open and never answers on it.
+    const program = join(dir, 'silent-browser');
+    const pidFile = join(dir, 'silent.pid');
+    writeFileSync(program, `#!/bin/sh\necho $$ > ${pidFile}\nexec sleep 60\n`);
+    chmodSync(program, 0o755);
+    const launching = BrowserInstance.launch({
+      profileDir: join(dir, 'profile'),
+      webSecurity: true,
+      launch: { executablePath: program, headless: true },
+      headlessScreen: { width: 800, height: 600 },
+      startStepLimitMs: 300,
+    });
+    await expect(launching).rejects.toThrow('no answer within 0.3 s while connecting to the browser');
+    const pid = Number(readFileSync(pidFile, 'utf8'));
+    await vi.waitFor(() => expect(alive(pid)).toBe(false));
   });
 });

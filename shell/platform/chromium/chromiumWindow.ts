@@ -22,6 +22,11 @@ import { withinTime } from './withinTime';
 const REBUILD_TARGET_LIMIT_MS = 8000;
 /** How long a new page waits for the browser to report its window-open events. */
 const WINDOW_OPEN_WATCH_LIMIT_MS = 3000;
+/** What Chromium shows in place of an address that the frame asking for it may not load. */
+const BLOCKED_PAGE_URL = 'about:blank#blocked';
+/** A blocked page is replaced by the window's own at most this often within the window of time. */
+const BLOCKED_RELOADS_LIMIT = 3;
+const BLOCKED_RELOADS_WINDOW_MS = 60_000;
 
 /** What a window needs from the host that built it. */
 export interface WindowHostLink {
@@ -75,6 +80,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   private pageReady = false;
   private readonly held = new HeldMessages();
   private dropReported = false;
+  /** When a frame inside last moved the page to a blocked address. */
+  private blockedAt: number[] = [];
 
   constructor(
     readonly id: number,
@@ -150,8 +157,9 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     const { page } = target;
     page.on('load', () => {
       if (this.target?.page !== page) return;
-      // The blank page a target starts with is not the window's page.
-      if (page.url() === 'about:blank' && this.url !== 'about:blank') return;
+      // The blank page a target starts with, or the one Chromium puts in the place of an address
+      // it blocks, is not the window's page.
+      if (page.url().startsWith('about:blank') && this.url !== 'about:blank') return;
       if (!this.insetsMeasured) void this.measureInsets(target);
       this.pageLoaded(page);
       if (!this.loadedOnce) {
@@ -159,6 +167,10 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
         this.emit('readyToShow');
       }
       this.emit('didFinishLoad');
+    });
+    page.on('framenavigated', (frame) => {
+      if (this.target?.page !== page || frame !== page.mainFrame() || !this.isLocal) return;
+      if (frame.url() === BLOCKED_PAGE_URL) this.pageBlocked();
     });
     page.on('crash', () => {
       if (this.target?.page !== page) return;
@@ -177,6 +189,25 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       });
     });
     this.host.attached(this, page);
+  }
+
+  /**
+   * A frame inside moved the top frame to a file that the frame's own process may not load:
+   * Chromium puts its blocked page in place before any hook sees the address. The window's page
+   * comes back, a few times a minute at most, so that a frame doing it on every load is no loop.
+   */
+  private pageBlocked(): void {
+    const now = Date.now();
+    this.blockedAt = this.blockedAt.filter((at) => now - at < BLOCKED_RELOADS_WINDOW_MS);
+    if (this.blockedAt.length >= BLOCKED_RELOADS_LIMIT) {
+      this.host.log.warn(`Window ${this.id}: a frame inside keeps moving its page away; it is left blank`);
+      return;
+    }
+    this.blockedAt.push(now);
+    this.host.log.warn(
+      `Window ${this.id}: a frame inside tried to move its page to an address the browser blocks; loading the page again`,
+    );
+    this.navigate().catch((error: unknown) => this.host.log.warn(`Window ${this.id}: ${String(error)}`));
   }
 
   /** The user closed the browser window itself: ask the listeners, and rebuild it hidden on a veto. */

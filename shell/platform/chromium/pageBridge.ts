@@ -76,6 +76,38 @@ const installBridgeSource = String.raw`(config) => {
   // The top frame stays on the client's pages, the files beside this one: any other address is
   // refused here and handed to the shell.
   const ownFolder = location.href.slice(0, location.href.lastIndexOf('/') + 1);
+  // A form that would take this frame elsewhere is stopped before Chromium starts it: a
+  // submission, even one whose navigation is then refused, ends the loading of the page.
+  const formDestination = (form, submitter) => {
+    const given = (name) => (submitter && submitter.hasAttribute(name) ? submitter.getAttribute(name) : null);
+    const method = (given('formmethod') || form.method || 'get').toLowerCase();
+    if (method === 'dialog') return null;
+    const base = document.querySelector('base[target]');
+    const target = (given('formtarget') ?? (form.getAttribute('target') || (base ? base.target : ''))).toLowerCase();
+    if (target !== '' && target !== '_self' && target !== '_top' && target !== '_parent') return null;
+    try {
+      const url = new URL(given('formaction') !== null ? submitter.formAction : form.action, location.href);
+      if (method === 'get') url.search = '?' + new URLSearchParams(new FormData(form, submitter || null)).toString();
+      return url.href.startsWith(ownFolder) ? null : url.href;
+    } catch {
+      return null;
+    }
+  };
+  // After the page's own listeners: a submission that the page handles itself goes nowhere.
+  window.addEventListener('submit', (event) => {
+    const form = event.target;
+    if (event.defaultPrevented || !(form instanceof HTMLFormElement)) return;
+    const url = formDestination(form, event.submitter);
+    if (url === null) return;
+    event.preventDefault();
+    call({ kind: 'leave', url }).catch(() => {});
+  });
+  const submit = HTMLFormElement.prototype.submit;
+  HTMLFormElement.prototype.submit = function () {
+    const url = formDestination(this, null);
+    if (url === null) return submit.call(this);
+    call({ kind: 'leave', url }).catch(() => {});
+  };
   if (window.navigation) {
     window.navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;

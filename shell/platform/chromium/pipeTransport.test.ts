@@ -1,5 +1,5 @@
 import { PassThrough } from 'node:stream';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PipeTransport } from './pipeTransport';
 
 function pipes() {
@@ -33,12 +33,40 @@ describe('the browser pipe', () => {
     expect(received).toEqual([{ id: 1, result: { title: 'Grüße' } }, { id: 2 }, { id: 3, result: {} }]);
   });
 
+  it('hands each message on in a task of its own, after the work that the one before it started', async () => {
+    const { fromBrowser, transport } = pipes();
+    const seen: string[] = [];
+    // As the driver does: an answer resumes an await, whose work must come before the next event.
+    transport.onmessage = (message) => {
+      const { id } = message as { id: number };
+      seen.push(`message ${id}`);
+      void Promise.resolve()
+        .then(() => undefined)
+        .then(() => seen.push(`work of ${id}`));
+    };
+    fromBrowser.write('{"id":1}\0{"id":2}\0');
+    fromBrowser.end();
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    expect(seen).toEqual(['message 1', 'work of 1', 'message 2', 'work of 2']);
+  });
+
+  it('reports the close after the messages that came before it', async () => {
+    const { fromBrowser, transport, received } = pipes();
+    const order: string[] = [];
+    transport.onclose = () => order.push(`closed after ${received.length}`);
+    fromBrowser.end('{"id":1}\0{"id":2}\0');
+    fromBrowser.destroy();
+    await vi.waitFor(() => expect(order).toHaveLength(1));
+    expect(order).toEqual(['closed after 2']);
+  });
+
   it('reports the close once when the browser ends, and sends nothing after it', async () => {
     const { toBrowser, fromBrowser, transport } = pipes();
     const closes: unknown[] = [];
     transport.onclose = () => closes.push('closed');
     fromBrowser.destroy();
     toBrowser.destroy(new Error('EPIPE'));
+    await vi.waitFor(() => expect(closes).toHaveLength(1));
     await tick();
     expect(closes).toEqual(['closed']);
     expect(() => transport.send({ id: 9 })).not.toThrow();

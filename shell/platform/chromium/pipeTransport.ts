@@ -4,6 +4,10 @@ import type { ConnectOverCDPTransport } from 'playwright-core';
 /**
  * DevTools messages over the browser's own pipe: JSON, each ended by a NUL byte. Only this process
  * holds the pipe, so no other program on the machine can reach the browser through it.
+ *
+ * Each message is handed on in a task of its own, as the driver's own pipe does: the driver
+ * finishes the work that one answer starts before it reads the events after it (a page's frame
+ * tree before that frame's script contexts), and drops what it cannot place yet.
  */
 export class PipeTransport implements ConnectOverCDPTransport {
   onmessage?: (message: object) => void;
@@ -37,9 +41,9 @@ export class PipeTransport implements ConnectOverCDPTransport {
     let end = chunk.indexOf(0);
     while (end !== -1) {
       this.pending.push(chunk.subarray(start, end));
-      const text = Buffer.concat(this.pending).toString('utf8');
+      const message = JSON.parse(Buffer.concat(this.pending).toString('utf8')) as object;
       this.pending = [];
-      this.onmessage?.(JSON.parse(text) as object);
+      setImmediate(() => this.onmessage?.(message));
       start = end + 1;
       end = chunk.indexOf(0, start);
     }
@@ -49,6 +53,7 @@ export class PipeTransport implements ConnectOverCDPTransport {
   private ended(): void {
     if (this.closed) return;
     this.closed = true;
-    this.onclose?.();
+    // After the messages still queued: the browser's last answers come before its end.
+    setImmediate(() => this.onclose?.());
   }
 }

@@ -137,8 +137,9 @@ export class ChromiumSession extends Emitter<SessionEvents> implements SessionHo
         return;
       }
       if (topFrame && window?.isLocal && url !== window.requestedUrl) {
-        // Local pages run with web security off: other content never takes their place.
-        await route.abort('blockedbyclient');
+        // Local pages run with web security off: other content never takes their place. An
+        // aborted navigation, unlike a blocked one, commits no error page: the page stays.
+        await route.abort('aborted');
         this.host.leftOwnPages(window, url);
         return;
       }

@@ -10,3 +10,13 @@ export async function withinTime<T>(promise: Promise<T>, ms: number): Promise<T 
     clearTimeout(timer);
   }
 }
+
+/** The promise's value; one that has not settled within `ms` fails with a line naming the step. */
+export async function answeredWithin<T>(promise: Promise<T>, ms: number, step: string): Promise<T> {
+  const settled = await withinTime(
+    promise.then((value) => ({ value })),
+    ms,
+  );
+  if (!settled) throw new Error(`no answer within ${ms / 1000} s while ${step}`);
+  return settled.value;
+}

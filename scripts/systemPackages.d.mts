@@ -1,0 +1,1 @@
+export function missingSystemPackages(options: { forTests: boolean }, env?: NodeJS.ProcessEnv): string[];

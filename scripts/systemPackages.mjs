@@ -1,0 +1,19 @@
+// The Debian packages that the client and its tests need, and which of them this machine lacks.
+import { findChromium, findOnPath } from './chromiumPath.mjs';
+
+/** @type {Array<{ name: string, forTests: boolean, present: (env: NodeJS.ProcessEnv) => boolean }>} */
+const packages = [
+  { name: 'chromium', forTests: false, present: (env) => findChromium(env) !== undefined },
+  // The windowed tests run the client on a virtual display of their own and ask its X server
+  // where the windows are.
+  { name: 'xvfb', forTests: true, present: (env) => findOnPath(['Xvfb'], env) !== undefined },
+  { name: 'x11-utils', forTests: true, present: (env) => findOnPath(['xwininfo'], env) !== undefined },
+];
+
+/**
+ * @param {{ forTests: boolean }} options
+ * @returns {string[]} the names of the missing packages
+ */
+export function missingSystemPackages({ forTests }, env = process.env) {
+  return packages.filter((p) => (forTests || !p.forTests) && !p.present(env)).map((p) => p.name);
+}

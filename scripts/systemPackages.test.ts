@@ -1,0 +1,30 @@
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { missingSystemPackages } from './systemPackages.mjs';
+
+const dir = mkdtempSync(join(tmpdir(), 'corvane-packages-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A PATH of one folder that holds stand-ins of the named programs. */
+function pathWith(...programs: string[]): NodeJS.ProcessEnv {
+  const folder = mkdtempSync(join(dir, 'bin-'));
+  for (const program of programs) {
+    writeFileSync(join(folder, program), '#!/bin/sh\n');
+    chmodSync(join(folder, program), 0o755);
+  }
+  return { PATH: folder };
+}
+
+describe('the Debian packages that setup installs', () => {
+  it.each([
+    { programs: [], forTests: false, missing: ['chromium'] },
+    { programs: [], forTests: true, missing: ['chromium', 'xvfb', 'x11-utils'] },
+    { programs: ['chromium'], forTests: false, missing: [] },
+    { programs: ['chromium', 'xwininfo'], forTests: true, missing: ['xvfb'] },
+    { programs: ['chromium-browser', 'Xvfb', 'xwininfo'], forTests: true, missing: [] },
+  ])('with $programs on PATH, for tests $forTests: $missing', ({ programs, forTests, missing }) => {
+    expect(missingSystemPackages({ forTests }, pathWith(...programs))).toEqual(missing);
+  });
+});
