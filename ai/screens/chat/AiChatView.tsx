@@ -1,43 +1,31 @@
-import { useMemo, useRef } from 'react';
-import { chatMessagesProvider } from '../../core/chat/chatMessagesProvider';
+import { useRef } from 'react';
 import { currentChatProvider } from '../../core/chat/currentChat';
-import { valueOf } from '../../core/container/stateNotifier';
-import { getAppLocaleSettings } from '../../core/session/moduleLocale';
-import { assistantProvider } from '../../core/settings/assistantList';
-import { companyFeatureSettingsProvider } from '../../core/settings/companyFeatureSettings';
 import { useTranslations } from '../../i18n/translationProvider';
-import { featureSettingKeys, isFeatureOn } from '../../shared/featureSettings';
-import { useContainer, useProvider } from '../hooks';
-import { ChatInputArea, type ChatInputAreaHandle } from '../input/ChatInputArea';
+import { useProvider } from '../hooks';
+import { ChatInputArea } from '../input/ChatInputArea';
+import type { ChatInputAreaHandle } from '../input/useTemplateHandle';
 import { SummaryTemplateSelector } from '../templates/SummaryTemplateSelector';
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';
 import { ChatEmptyView } from './ChatEmptyView';
 import { ChatList, type ChatListHandle } from './ChatList';
 import { ChatRowView } from './ChatRowView';
-import { layoutChatRows, type ChatRow } from './chatRowLayout';
-import {
-  emptyViewTextOf,
-  findAvailableAssistant,
-  hasTemplateChooser,
-  withTemplateMessage,
-} from './chatViewRules';
+import type { ChatRow } from './chatRowLayout';
+import { emptyViewTextOf } from './chatViewRules';
 import { dropFocus } from './dropFocus';
+import { useChatAssistant } from './useChatAssistant';
 import { useChatMessageSender } from './useChatMessageSender';
+import { useChatRows } from './useChatRows';
 import { useChatUser } from './useChatUser';
 import { useCopyMessageText } from './useCopyMessageText';
 import { useRoomLoader } from './useRoomLoader';
 
 /** The open conversation: its messages, newest at the bottom, and the input bar when an assistant can answer. */
 export function AiChatView() {
-  const { context } = useContainer();
   const texts = useTranslations();
   const theme = useAiTheme();
   const pageColor = useThemeExtension('ChatPageThemeExtension')?.backgroundColor ?? theme.pageBackground;
   const session = useProvider(currentChatProvider);
   const topicId = session.id.value;
-  const messages = useProvider(chatMessagesProvider(topicId));
-  const assistants = useProvider(assistantProvider);
-  const settings = useProvider(companyFeatureSettingsProvider);
   const list = useRef<ChatListHandle>(null);
   const inputArea = useRef<ChatInputAreaHandle>(null);
   const { lastPage, loadOlderMessages } = useRoomLoader(topicId);
@@ -45,15 +33,11 @@ export function AiChatView() {
   const sender = useChatMessageSender(list, user);
   const copyMessageText = useCopyMessageText();
 
-  const handed = useMemo(() => withTemplateMessage(messages.toArray(), session), [messages, session]);
-  const locale = getAppLocaleSettings(context).currentLocale;
-  const rows = useMemo(() => layoutChatRows(handed, user.id, locale), [handed, user.id, locale]);
-  const webSearch = isFeatureOn(valueOf(settings), featureSettingKeys.useAiWebSearch);
-  const assistant = findAvailableAssistant(webSearch, session, assistants);
-  const templateChooser =
-    session.type === 'aiSupportForAllChats' && hasTemplateChooser(assistants) ? (
-      <SummaryTemplateSelector onSelected={(template) => inputArea.current?.applyTemplate(template)} />
-    ) : null;
+  const { handed, rows } = useChatRows(session, user.id);
+  const { assistant, showsTemplates } = useChatAssistant(session);
+  const templateChooser = showsTemplates ? (
+    <SummaryTemplateSelector onSelected={(template) => inputArea.current?.applyTemplate(template)} />
+  ) : null;
   const emptyText = emptyViewTextOf(session, lastPage);
 
   const renderRow = (row: ChatRow) => (

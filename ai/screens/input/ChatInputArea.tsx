@@ -1,28 +1,23 @@
-import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { useRef, type Ref } from 'react';
 import { currentChatProvider } from '../../core/chat/currentChat';
-import type { HostEventListener } from '../../core/bridge/hostEventListener';
 import { aiChatOptionTypeProvider } from '../../core/settings/aiChatOptionType';
 import { useScheduled } from '../common/useScheduled';
-import { useHostEventListener, useModuleConsole, useProvider } from '../hooks';
-import type { SummaryTemplate } from '../templates/templateState';
+import { useModuleConsole, useProvider } from '../hooks';
 import { useTemplateInput } from '../templates/useTemplateInput';
-import { focusWithCursorAt } from './focusField';
 import { InputBarLayout } from './InputBarLayout';
 import { InputCharacterCounter } from './InputCharacterCounter';
 import { inputPlatformOf, layoutTypeFor, type InputPlatform } from './inputRules';
 import { InputTextButton } from './InputTextButton';
 import { InputTextField } from './InputTextField';
 import { useAnswerReceiving } from './useAnswerReceiving';
+import { useBlurOnPause } from './useBlurOnPause';
 import { useGrowingField } from './useGrowingField';
 import { useInputText } from './useInputText';
 import { useSendQuestion } from './useSendQuestion';
 import { useSummaryPrefill } from './useSummaryPrefill';
+import { useTemplateHandle, type ChatInputAreaHandle } from './useTemplateHandle';
 import { useWebSearchSwitch } from './useWebSearchSwitch';
 import { WebSearchToggle } from './WebSearchToggle';
-
-export interface ChatInputAreaHandle {
-  applyTemplate(template: SummaryTemplate): void;
-}
 
 export interface ChatInputAreaProps {
   /** True when the question was accepted. */
@@ -58,25 +53,8 @@ export function ChatInputArea({ onSend, prefillSummaryRequest, ref, platform }: 
     scheduled,
   });
   useSummaryPrefill({ prefill: prefillSummaryRequest, session, setText, field, scheduled });
-  useHostEventListener(
-    useMemo<HostEventListener>(() => ({ onPauseAiFeature: () => field.current?.blur() }), []),
-  );
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      applyTemplate: (template) =>
-        scheduled.now(() => {
-          void templates.apply(template, text, (label) =>
-            scheduled.now(() => {
-              setText(label);
-              scheduled.afterFrame(() => focusWithCursorAt(field.current, label.length));
-            }),
-          );
-        }),
-    }),
-    [scheduled, templates, text, setText],
-  );
+  useBlurOnPause(field);
+  useTemplateHandle(ref, { templates, text, setText, field, scheduled });
 
   const layout = layoutTypeFor(option, session.type);
   return (
