@@ -59,17 +59,23 @@ describe('AI screens in a real page', () => {
 
   it('asks before a template replaces typed text, and a tooltip never takes the pointer', async () => {
     const page = await openPage('mobile', 300);
+    const input = '[data-testid="chat-input"]';
     await page.click('text=Please summarize the conversation.');
-    await expect.poll(() => page.inputValue('#input')).toBe('Please summarize the conversation.');
-    await page.fill('#input', 'my own question');
+    await expect.poll(() => page.inputValue(input)).toBe('Please summarize the conversation.');
+    await page.fill(input, 'my own question');
     await page.click('text=Please summarize the tasks assigned to me.');
     await page.waitForSelector('[role="dialog"]');
     await page.keyboard.press('Escape');
     await page.waitForSelector('[role="dialog"]', { state: 'detached' });
-    expect(await page.inputValue('#input')).toBe('my own question');
+    expect(await page.inputValue(input)).toBe('my own question');
     await page.click('text=Please summarize the tasks assigned to me.');
     await page.click('text=OK');
-    await expect.poll(() => page.inputValue('#input')).toBe('Please summarize the tasks assigned to me.');
+    await expect.poll(() => page.inputValue(input)).toBe('Please summarize the tasks assigned to me.');
+    await page.keyboard.press('Control+Enter');
+    await expect.poll(() => page.inputValue(input)).toBe('');
+    expect(await page.evaluate(() => window.screensProbe.sent)).toEqual([
+      'Please summarize the tasks assigned to me.',
+    ]);
 
     await page.hover('#tooltip-anchor');
     const box = (await page.locator('[role="tooltip"]').boundingBox())!;

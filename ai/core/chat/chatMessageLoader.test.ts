@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { withAiServiceDouble } from '../../../test/support/aiServiceDoubleHooks';
 import { chatModuleOverDouble, type ChatTestModule } from '../../../test/support/aiServiceDoubleModule';
 import { dummyAiUser, TopicId, type ChatMessage } from '../../shared';
-import { chatMessageLoaderProvider } from './chatMessageLoader';
+import {
+  chatLoaderFlagsProvider,
+  chatMessageLoaderProvider,
+  type ChatLoaderFlags,
+} from './chatMessageLoader';
 import { chatMessagesProvider } from './chatMessagesProvider';
 import { chatResetHelperProvider } from './chatResetHelper';
 import { createChatSession } from './chatSessions';
@@ -224,6 +228,35 @@ describe('paging back', () => {
     helper.clear();
     expect([loader.lastPage, texts(module), [...helper.roomIds]]).toEqual([false, [], ['42']]);
   });
+});
+
+it('publishes each change of its flags to a listener, and only changes', async () => {
+  env.double.script('GET /message/chat/*', page(100, 25), page(75, 3));
+  const module = await chatModuleOverDouble(env.double);
+  const seen: ChatLoaderFlags[] = [];
+  module.container.listen(chatLoaderFlagsProvider('42'), (flags) => seen.push(flags));
+  const loader = module.container.read(chatMessageLoaderProvider('42'));
+  await loader.fetch();
+  await loader.loadOlder({ announceLastPage: false });
+  await loader.loadOlder({ announceLastPage: false });
+  loader.lastPage = false;
+  loader.lastPage = false;
+  const flag = (lastPage: boolean, loading: boolean, loadingOlder: boolean) => ({
+    lastPage,
+    loading,
+    loadingOlder,
+  });
+  expect([seen, module.container.read(chatLoaderFlagsProvider('42'))]).toEqual([
+    [
+      flag(false, true, false),
+      flag(false, false, false),
+      flag(false, false, true),
+      flag(true, false, true),
+      flag(true, false, false),
+      flag(false, false, false),
+    ],
+    flag(false, false, false),
+  ]);
 });
 
 it('keys rooms by text: the same room id text is one loader', async () => {

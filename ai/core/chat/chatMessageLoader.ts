@@ -1,6 +1,7 @@
 import { loadingMessage, ResultCode, TopicId } from '../../shared';
 import type { MessageService } from '../../services';
 import { family, provider, type Ref } from '../container/provider';
+import { ownedStateProvider, ValueState } from '../container/valueState';
 import { chatMessagesProvider } from './chatMessagesProvider';
 import { createMessageService } from './chatServices';
 import { chatTranslations } from './chatTexts';
@@ -13,12 +14,18 @@ import { postProcessPage } from './storedMessages';
 /** A page shorter than this is the oldest one. */
 export const fullPageSize = 20;
 
+/** What a screen shows of a room's loads. */
+export interface ChatLoaderFlags {
+  readonly lastPage: boolean;
+  readonly loading: boolean;
+  readonly loadingOlder: boolean;
+}
+
 /** Loads a room's stored messages: the newest page, and older pages as the user scrolls back. */
 export class ChatMessageLoader {
   readonly service: MessageService;
-  lastPage = false;
-  loadingOlder = false;
-  loading = false;
+  /** Replaced, and so published, whenever one of the flags changes. */
+  readonly flags = new ValueState<ChatLoaderFlags>({ lastPage: false, loading: false, loadingOlder: false });
   readonly topicId: TopicId;
 
   constructor(
@@ -27,6 +34,26 @@ export class ChatMessageLoader {
   ) {
     this.service = createMessageService(ref);
     this.topicId = new TopicId(roomId);
+  }
+
+  get lastPage(): boolean {
+    return this.flags.state.lastPage;
+  }
+
+  set lastPage(lastPage: boolean) {
+    this.#setFlag('lastPage', lastPage);
+  }
+
+  get loading(): boolean {
+    return this.flags.state.loading;
+  }
+
+  get loadingOlder(): boolean {
+    return this.flags.state.loadingOlder;
+  }
+
+  #setFlag(name: keyof ChatLoaderFlags, value: boolean): void {
+    if (this.flags.state[name] !== value) this.flags.set({ ...this.flags.state, [name]: value });
   }
 
   get #messages() {
@@ -38,7 +65,7 @@ export class ChatMessageLoader {
   }
 
   async fetch(): Promise<void> {
-    this.loading = true;
+    this.#setFlag('loading', true);
     try {
       if (this.#isNewConversation()) return;
       const current = this.ref.read(currentChatProvider);
@@ -48,7 +75,7 @@ export class ChatMessageLoader {
       showOutcomeToast(this.ref.context, 'loadMessages', page.code);
       this.#merge(page.messages);
     } finally {
-      this.loading = false;
+      this.#setFlag('loading', false);
     }
   }
 
@@ -62,7 +89,7 @@ export class ChatMessageLoader {
     // Paging goes back from the oldest message the service knows; a failed question's temporary id is no place.
     const oldest = this.#messages.state.toArray().findLast((message) => isServerMessageId(message.id));
     if (oldest === undefined) return;
-    this.loadingOlder = true;
+    this.#setFlag('loadingOlder', true);
     try {
       this.#messages.mergeMessages([loadingMessage]);
       const page = await this.service.getMessages(this.topicId, oldest.id);
@@ -76,12 +103,12 @@ export class ChatMessageLoader {
         return;
       }
       if (page.messages.length < fullPageSize) {
-        this.lastPage = true;
+        this.#setFlag('lastPage', true);
         if (announceLastPage) showOutcomeToast(this.ref.context, 'loadMessages', 'noMoreMessages');
       }
       this.#merge(page.messages);
     } finally {
-      this.loadingOlder = false;
+      this.#setFlag('loadingOlder', false);
     }
   }
 
@@ -103,4 +130,13 @@ export class ChatMessageLoader {
 /** One loader per room id text, kept for the run. */
 export const chatMessageLoaderProvider = family((roomId: string) =>
   provider((ref) => new ChatMessageLoader(ref, roomId), `chatMessageLoaderProvider(${roomId})`),
+);
+
+/** A room's load flags, for screens to draw from. */
+export const chatLoaderFlagsProvider = family((roomId: string) =>
+  ownedStateProvider(
+    chatMessageLoaderProvider(roomId),
+    (loader) => loader.flags,
+    `chatLoaderFlagsProvider(${roomId})`,
+  ),
 );

@@ -1,148 +1,44 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type MouseEvent } from 'react';
-import { getHostBridge } from '../../core/bridge/hostBridge';
-import { chatMessageLoaderProvider } from '../../core/chat/chatMessageLoader';
-import { chatMessagesProvider } from '../../core/chat/chatMessagesProvider';
-import { chatSendControllerProvider } from '../../core/chat/chatSendController';
-import { showOutcomeToast } from '../../core/chat/chatToasts';
+import { useRef } from 'react';
 import { currentChatProvider } from '../../core/chat/currentChat';
-import { valueOf } from '../../core/container/stateNotifier';
-import { getAppLocaleSettings } from '../../core/session/moduleLocale';
-import { assistantProvider } from '../../core/settings/assistantList';
-import { companyFeatureSettingsProvider } from '../../core/settings/companyFeatureSettings';
-import { summaryRoomInfoProvider } from '../../core/summary/summaryRoomInfoNotifier';
 import { useTranslations } from '../../i18n/translationProvider';
-import type { ChatUser, ResultCode } from '../../shared';
-import { featureSettingKeys, isFeatureOn } from '../../shared/featureSettings';
-import { useContainer, useModuleConsole, useProvider } from '../hooks';
-import { ChatInputArea, type ChatInputAreaHandle } from '../input/ChatInputArea';
-import { useMessageContentServices } from '../message/messageContentServices';
+import { useProvider } from '../hooks';
+import { ChatInputArea } from '../input/ChatInputArea';
+import type { ChatInputAreaHandle } from '../input/useTemplateHandle';
 import { SummaryTemplateSelector } from '../templates/SummaryTemplateSelector';
-import type { SummaryTemplate } from '../templates/templateState';
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';
+import { ChatEmptyView } from './ChatEmptyView';
 import { ChatList, type ChatListHandle } from './ChatList';
-import { ChatMessageSender } from './chatMessageSender';
 import { ChatRowView } from './ChatRowView';
-import { layoutChatRows, type ChatRow } from './chatRowLayout';
-import {
-  emptyViewTextOf,
-  findAvailableAssistant,
-  hasTemplateChooser,
-  withTemplateMessage,
-} from './chatViewRules';
-import { copyTextOf } from './copyMessageText';
-
-const focusable = 'textarea, input, button, a, [tabindex]';
+import type { ChatRow } from './chatRowLayout';
+import { emptyViewTextOf } from './chatViewRules';
+import { dropFocus } from './dropFocus';
+import { useChatAssistant } from './useChatAssistant';
+import { useChatMessageSender } from './useChatMessageSender';
+import { useChatRows } from './useChatRows';
+import { useChatUser } from './useChatUser';
+import { useCopyMessageText } from './useCopyMessageText';
+import { useRoomLoader } from './useRoomLoader';
 
 /** The open conversation: its messages, newest at the bottom, and the input bar when an assistant can answer. */
 export function AiChatView() {
-  const container = useContainer();
-  const { context } = container;
-  const log = useModuleConsole();
   const texts = useTranslations();
   const theme = useAiTheme();
   const pageColor = useThemeExtension('ChatPageThemeExtension')?.backgroundColor ?? theme.pageBackground;
-  const services = useMessageContentServices();
   const session = useProvider(currentChatProvider);
   const topicId = session.id.value;
-  const messages = useProvider(chatMessagesProvider(topicId));
-  const assistants = useProvider(assistantProvider);
-  const settings = useProvider(companyFeatureSettingsProvider);
-  const loader = container.read(chatMessageLoaderProvider(topicId));
-  // The loader's flags are plain fields: the page draws again when one of its loads settles.
-  const [, loaderSettled] = useReducer((n: number) => n + 1, 0);
-  const [user, setUser] = useState<ChatUser>({ id: '' });
   const list = useRef<ChatListHandle>(null);
   const inputArea = useRef<ChatInputAreaHandle>(null);
+  const { lastPage, loadOlderMessages } = useRoomLoader(topicId);
+  const user = useChatUser();
+  const sender = useChatMessageSender(list, user);
+  const copyMessageText = useCopyMessageText();
 
-  // Following the open chat: a new topic id (a temporary one turned into the server's included) loads its room.
-  useEffect(() => {
-    let live = true;
-    const current = container.read(chatMessageLoaderProvider(topicId));
-    const fetching = current.fetch();
-    loaderSettled();
-    fetching.catch(() => {}).finally(() => live && loaderSettled());
-    return () => {
-      live = false;
-    };
-  }, [container, topicId]);
-
-  // Only the user's own scroll to the oldest end hears that there is nothing older.
-  const loadOlderMessages = useCallback(
-    async (byUser: boolean) => {
-      try {
-        await container.read(chatMessageLoaderProvider(topicId)).loadOlder({ announceLastPage: byUser });
-      } finally {
-        loaderSettled();
-      }
-    },
-    [container, topicId],
-  );
-
-  const showSendError = useCallback(
-    (code: ResultCode) => showOutcomeToast(context, 'sendMessage', code),
-    [context],
-  );
-
-  const sender = useMemo(
-    () =>
-      new ChatMessageSender({
-        currentSession: () => container.read(currentChatProvider),
-        summaryRoomId: () => container.read(summaryRoomInfoProvider).roomId,
-        send: (current, message, targetId) =>
-          container
-            .read(chatSendControllerProvider(current.id))
-            .send(message, current.type, current.title, current.assistantID, targetId),
-        list,
-        showSendError,
-        sendAnalyticsEvent: (type) => getHostBridge(context).sendAnalyticsEvent(type),
-        log,
-      }),
-    [container, context, log, showSendError],
-  );
-  useEffect(() => {
-    let live = true;
-    getHostBridge(context)
-      .fetchMyProfile()
-      .then(
-        (profile) => {
-          if (!live) return;
-          const next = { id: typeof profile.uid === 'string' ? profile.uid : '' };
-          sender.setUser(next);
-          setUser(next);
-        },
-        () => {},
-      );
-    return () => {
-      live = false;
-    };
-  }, [context, sender]);
-
-  const copyMessageText = useCallback(
-    (text: string) => {
-      services.copyText(copyTextOf(text, container.read(currentChatProvider).type, services.hosts)).then(
-        () => showOutcomeToast(context, 'copyMessage', 'copied'),
-        (error: unknown) =>
-          log.warn(`copy failed: ${error instanceof Error ? error.message : String(error)}`),
-      );
-    },
-    [services, container, context, log],
-  );
-
-  const applyTemplate = useCallback(
-    (template: SummaryTemplate) => inputArea.current?.applyTemplate(template),
-    [],
-  );
-
-  const handed = useMemo(() => withTemplateMessage(messages.toArray(), session), [messages, session]);
-  const locale = getAppLocaleSettings(context).currentLocale;
-  const rows = useMemo(() => layoutChatRows(handed, user.id, locale), [handed, user.id, locale]);
-  const webSearch = isFeatureOn(valueOf(settings), featureSettingKeys.useAiWebSearch);
-  const assistant = findAvailableAssistant(webSearch, session, assistants);
-  const templateChooser =
-    session.type === 'aiSupportForAllChats' && hasTemplateChooser(assistants) ? (
-      <SummaryTemplateSelector onSelected={applyTemplate} />
-    ) : null;
-  const emptyText = emptyViewTextOf(session, loader.lastPage);
+  const { handed, rows } = useChatRows(session, user.id);
+  const { assistant, showsTemplates } = useChatAssistant(session);
+  const templateChooser = showsTemplates ? (
+    <SummaryTemplateSelector onSelected={(template) => inputArea.current?.applyTemplate(template)} />
+  ) : null;
+  const emptyText = emptyViewTextOf(session, lastPage);
 
   const renderRow = (row: ChatRow) => (
     <ChatRowView
@@ -154,11 +50,6 @@ export function AiChatView() {
       onCopy={copyMessageText}
     />
   );
-
-  const dropFocus = (event: MouseEvent) => {
-    if (event.target instanceof Element && event.target.closest(focusable)) return;
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  };
 
   return (
     <div
@@ -181,26 +72,10 @@ export function AiChatView() {
         ref={list}
         rows={rows}
         renderRow={renderRow}
-        lastPage={loader.lastPage}
+        lastPage={lastPage}
         onEndReached={loadOlderMessages}
         bottomPadding={rows.some((row) => row.isTemplate) ? 0 : 4}
-        empty={
-          emptyText === undefined ? null : (
-            <div data-testid="chat-empty" style={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
-              <p
-                style={{
-                  flex: 1,
-                  margin: 'auto 50px',
-                  textAlign: 'center',
-                  color: theme.hintColor,
-                  fontSize: 14,
-                }}
-              >
-                {texts[emptyText]}
-              </p>
-            </div>
-          )
-        }
+        empty={emptyText === undefined ? null : <ChatEmptyView text={emptyText} />}
       />
       {assistant !== undefined && (
         <ChatInputArea

@@ -1,29 +1,23 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { getHostBridge } from '../../core/bridge/hostBridge';
-import type { HostEventListener } from '../../core/bridge/hostEventListener';
-import { newChatSession } from '../../core/chat/chatSessions';
-import { chatTranslations } from '../../core/chat/chatTexts';
-import { showOutcomeToast } from '../../core/chat/chatToasts';
-import { currentChatProvider } from '../../core/chat/currentChat';
-import { summaryRoomInfoProvider } from '../../core/summary/summaryRoomInfoNotifier';
+import { useRef } from 'react';
 import { showsHistoryHeader } from '../../core/topics/historySections';
 import { lastPageProvider, topicListControllerProvider } from '../../core/topics/topicProviders';
 import { topicStoreProvider } from '../../core/topics/topicStore';
 import { useTranslations } from '../../i18n/translationProvider';
-import type { ChatRoomType, TopicEntry } from '../../shared';
-import { useShowDialog } from '../common/dialogs';
-import { useContainer, useHostEventListener, useProvider } from '../hooks';
+import type { ChatRoomType } from '../../shared';
+import { useProvider } from '../hooks';
 import { useThemeExtension } from '../theme/ThemeProvider';
 import { EmptyHistoryView } from './EmptyHistoryView';
 import { HistoryItem } from './HistoryItem';
+import { HistoryListEnd } from './HistoryListEnd';
 import { historyItemKey, historyListKey } from './historyRows';
 import { LoadingIndicator } from './LoadingIndicator';
 import { PullToRefresh } from './PullToRefresh';
-import { cannotScroll, isAtScrollEnd } from './scrollEnd';
-import { DeleteTopicDialog, EditTopicTitleDialog, openTopicDialog } from './topicDialogs';
+import { useHistoryFirstPage } from './useHistoryFirstPage';
+import { useOlderHistoryPages } from './useOlderHistoryPages';
+import { useRootOpenStart } from './useRootOpenStart';
+import { useTopicDialogs } from './useTopicDialogs';
 
-/** How long the older-page row keeps its indicator after the answer. */
-export const loadingMoreHoldMs = 1000;
+export { loadingMoreHoldMs } from './useOlderHistoryPages';
 
 export interface HistoryPageProps {
   /**
@@ -37,95 +31,16 @@ export interface HistoryPageProps {
 
 /** The user's conversations, newest first, grouped by date; older ones load at the end of the list. */
 export function HistoryPage({ onOpenConversation, rootOpen }: HistoryPageProps) {
-  const container = useContainer();
-  const { context } = container;
   const texts = useTranslations();
-  const showDialog = useShowDialog();
   const emptyTheme = useThemeExtension('EmptyViewThemeExtension');
   const controller = useProvider(topicListControllerProvider);
   const entries = useProvider(topicStoreProvider);
   const lastPage = useProvider(lastPageProvider);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [loadsDone, setLoadsDone] = useState(0);
-  const busy = useRef(false);
-  const mounted = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
-
-  const listener = useMemo<HostEventListener>(
-    () => ({ onUpdateTitle: () => void controller.fetch() }),
-    [controller],
-  );
-  useHostEventListener(listener);
-
-  useEffect(() => {
-    void controller.fetch().then((code) => showOutcomeToast(context, 'historyFirstPage', code));
-  }, [controller, context]);
-
-  // After the first frame, once: the host's start rule opens its conversation over the history.
-  const startRule = useRef({ rootOpen, onOpenConversation });
-  useEffect(() => {
-    const { rootOpen: start, onOpenConversation: open } = startRule.current;
-    if (!start) return;
-    const timer = setTimeout(() => {
-      const type = start.type ?? 'aiSummary';
-      if (type === 'aiSummary') {
-        void container.read(summaryRoomInfoProvider.notifier).loadRoomInfo(undefined, 'mobile');
-      }
-      container.read(currentChatProvider.notifier).set(newChatSession(type, chatTranslations(context)));
-      open?.({ isRootOpen: true });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [container, context]);
-
-  const loadOlder = useCallback(async () => {
-    const last = container.read(topicStoreProvider).at(-1);
-    if (busy.current || !last) return;
-    busy.current = true;
-    if (container.read(lastPageProvider)) {
-      busy.current = false;
-      return;
-    }
-    setLoadingMore(true);
-    const code = await controller.load(last.updatedAt);
-    setTimeout(() => {
-      if (mounted.current) setLoadingMore(false);
-    }, loadingMoreHoldMs);
-    showOutcomeToast(context, 'historyNextPage', code);
-    busy.current = false;
-    if (mounted.current) setLoadsDone((n) => n + 1);
-  }, [container, controller, context]);
-
-  // A first page too short to scroll would never reach its end: ask for the next one at once.
-  useEffect(() => {
-    const el = scroller.current;
-    if (el && entries.length > 0 && !lastPage && cannotScroll(el)) void loadOlder();
-  }, [entries, lastPage, loadsDone, loadOlder]);
-
-  const onScroll = () => {
-    const el = scroller.current;
-    if (el && isAtScrollEnd(el)) void loadOlder();
-  };
-
-  const bridge = getHostBridge(context);
-  const edit = (entry: TopicEntry) =>
-    void openTopicDialog(
-      showDialog,
-      bridge,
-      <EditTopicTitleDialog entry={entry} controller={controller} />,
-      texts.history_dialog.edit,
-    );
-  const remove = (entry: TopicEntry) =>
-    void openTopicDialog(
-      showDialog,
-      bridge,
-      <DeleteTopicDialog entry={entry} controller={controller} />,
-      texts.history_dialog.delete_title,
-    );
+  useHistoryFirstPage(controller);
+  useRootOpenStart(rootOpen, onOpenConversation);
+  const { loadingMore, onScroll } = useOlderHistoryPages({ controller, scroller, entries, lastPage });
+  const { edit, remove } = useTopicDialogs(controller);
 
   if (entries.length === 0 && !lastPage) {
     return (
@@ -170,15 +85,7 @@ export function HistoryPage({ onOpenConversation, rootOpen }: HistoryPageProps) 
           onDelete={remove}
         />
       ))}
-      {loadingMore ? (
-        <LoadingIndicator text={texts.loading} />
-      ) : (
-        lastPage && (
-          <div style={{ textAlign: 'center', fontSize: 14, lineHeight: 3, color: '#9e9e9e' }}>
-            {texts.no_more_history}
-          </div>
-        )
-      )}
+      <HistoryListEnd loadingMore={loadingMore} lastPage={lastPage} />
     </PullToRefresh>
   );
 }

@@ -173,4 +173,15 @@ describe('the summary pre-fill', () => {
     view.rerender(world.wrap(<ChatInputArea onSend={onSend} prefillSummaryRequest={false} />));
     expect([filled, field().value]).toEqual([['Please summarize this conversation', true], '']);
   });
+
+  it('fills the summary room once its first page came back empty, without the page drawing again', async () => {
+    const world = await chatScreenWorld({ assistants: [{ id: '4', type: 'AI_SUMMARY', status: 1 }] });
+    const { arrive, loader } = world.open('aiSummary', '42');
+    const loaded = loader.fetch();
+    render(world.wrap(<ChatInputArea onSend={vi.fn(async () => true)} prefillSummaryRequest={true} />));
+    const whileLoading = field().value;
+    arrive();
+    await act(() => loaded);
+    expect([whileLoading, field().value]).toEqual(['', 'Please summarize this conversation']);
+  });
 });

@@ -1,0 +1,42 @@
+import type { CSSProperties, MouseEvent } from 'react';
+import { ArrowBackIcon, ArrowForwardIcon } from '../icons/icons';
+
+export interface ViewerArrowProps {
+  side: 'left' | 'right';
+  disabled: boolean;
+  onPress: () => void;
+}
+
+/** A round page arrow at the viewer's side; a press never reaches the backdrop that closes it. */
+export function ViewerArrow({ side, disabled, onPress }: ViewerArrowProps) {
+  const Icon = side === 'left' ? ArrowBackIcon : ArrowForwardIcon;
+  const style: CSSProperties = {
+    position: 'absolute',
+    top: 'calc(50% - 30px)',
+    [side]: 50,
+    width: 60,
+    height: 60,
+    borderRadius: '50%',
+    border: 'none',
+    background: '#ffffff',
+    boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: disabled ? 'default' : 'pointer',
+  };
+  return (
+    <button
+      type="button"
+      aria-label={side === 'left' ? 'previous image' : 'next image'}
+      disabled={disabled}
+      style={style}
+      onClick={(event: MouseEvent) => {
+        event.stopPropagation();
+        if (!disabled) onPress();
+      }}
+    >
+      <Icon size={30} color={disabled ? '#bdbdbd' : '#000000'} />
+    </button>
+  );
+}
