@@ -1,4 +1,6 @@
-// Builds and starts as several desktop link clicks run them at once, in real processes.
+// Builds and starts as several desktop link clicks run them at once, in real processes. Every case that
+// builds in the repository shares this file, so no two of them wait on the one build lock at once
+// (a build that waits says so on stdout).
 import { spawn, spawnSync } from 'node:child_process';
 import {
   chmodSync,
@@ -9,14 +11,18 @@ import {
   readFileSync,
   realpathSync,
   rmSync,
+  statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { markFolderInUse } from '../shell/platform/linux/processLock.mjs';
 import { buildIntoNewFolder, repoRoot } from './buildOutput.mjs';
+import { buildShell } from './buildShell.mjs';
 
 const dist = join(repoRoot, 'dist');
 const stampFile = join(dist, '.corvane-pages-stamp');
@@ -110,6 +116,26 @@ describe('builds while other starts run', () => {
       writeFileSync(stampFile, currentStamp);
     }
   }, 60_000);
+});
+
+describe('buildShell', () => {
+  const source = fileURLToPath(new URL('../shell/core/tray.ts', import.meta.url));
+
+  it('rebuilds the bundle when a source changed, and only then', async () => {
+    const bundle = await buildShell();
+    const builtAt = statSync(bundle).mtimeMs;
+    await buildShell();
+    expect(statSync(bundle).mtimeMs).toBe(builtAt);
+
+    const { atime, mtime } = statSync(source);
+    try {
+      utimesSync(source, atime, new Date(mtime.getTime() + 2000));
+      await buildShell();
+      expect(statSync(bundle).mtimeMs).not.toBe(builtAt);
+    } finally {
+      utimesSync(source, atime, mtime);
+    }
+  }, 30_000);
 });
 
 describe('a failed build', () => {

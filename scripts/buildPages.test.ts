@@ -1,9 +1,9 @@
 // The pages are the production build whoever starts it: here the test runner, with NODE_ENV=test.
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from './buildOutput.mjs';
 
 const outDir = mkdtempSync(join(tmpdir(), 'corvane-pages-mode-'));
@@ -18,20 +18,24 @@ function developmentScripts(folder: string): string[] {
 }
 
 describe('the pages build', () => {
-  // Built once, by the first case: a build takes seconds.
-  it('is a production build under the test runner', () => {
-    expect(process.env.NODE_ENV).toBe('test');
+  // Built once for both cases: a build takes seconds.
+  let built: SpawnSyncReturns<string>;
+  beforeAll(() => {
     const script = `const { buildPageBundles } = await import('./scripts/buildPages.mjs');
       await buildPageBundles(process.argv[1]);
       if (process.env.NODE_ENV !== 'test') throw new Error('NODE_ENV was not put back');`;
-    const built = spawnSync(process.execPath, ['--input-type=module', '-e', script, outDir], {
+    built = spawnSync(process.execPath, ['--input-type=module', '-e', script, outDir], {
       cwd: repoRoot,
       env: process.env,
       encoding: 'utf8',
     });
+  }, 120_000);
+
+  it('is a production build under the test runner', () => {
+    expect(process.env.NODE_ENV).toBe('test');
     expect(built.stderr).toBe('');
     expect(developmentScripts(outDir)).toEqual([]);
-  }, 120_000);
+  });
 
   it('leaves the shared bundles that every page shell loads empty; a page bundle loads the libraries it runs', () => {
     const code = (file: string) =>

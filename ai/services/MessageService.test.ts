@@ -7,8 +7,9 @@ import {
   testMessagesFromResponse,
   testSessionFactory,
 } from '../../test/support/aiServiceDoubleContext';
-import { fetchSubscribeToSse } from '../../test/support/aiServiceDoubleSse';
+import { fetchSubscribeToSse, pieceByPieceSse } from '../../test/support/aiServiceDoubleSse';
 import { withAiServiceDouble } from '../../test/support/aiServiceDoubleHooks';
+import { useFakeTimersBesideIo } from '../../test/support/fakeTimers';
 import { subscribeToSSE } from '../../static/flutter_app/sseSubscribe';
 import { TopicId, type ChatRoomType } from '../shared';
 import { CoolDownTracker } from './CoolDownTracker';
@@ -23,12 +24,12 @@ const currentSession = (id: string) =>
   testSessionFactory.createChatSession({ assistantID: '0', id, isGroup: false, type: 'aiChat' });
 
 /** A service over the double, with a way to wait until every stream it started has ended. */
-function serviceOverDouble(extra: Partial<MessageServiceDeps> = {}) {
+function serviceOverDouble(extra: Partial<MessageServiceDeps> = {}, subscribe = fetchSubscribeToSse) {
   const running: Promise<void>[] = [];
   const state = fakeConversationState(currentSession('-1001'));
   const service = new MessageService(env.context, {
     subscribeToSSE: (...args) => {
-      const stream = fetchSubscribeToSse(...args);
+      const stream = subscribe(...args);
       running.push(stream);
       return stream;
     },
@@ -160,9 +161,10 @@ describe('the streamed answer over a real socket', () => {
   async function streamed(
     answer: Parameters<AiServiceDouble['script']>[1],
     extra: Partial<MessageServiceDeps> = {},
+    subscribe = fetchSubscribeToSse,
   ) {
     env.double.script('POST /message/chat', answer);
-    const { service, streamsEnded } = serviceOverDouble(extra);
+    const { service, streamsEnded } = serviceOverDouble(extra, subscribe);
     const controller = recordingController('-1001', 'aiChat');
     await service.sendMessage(request(controller));
     await streamsEnded();
@@ -175,7 +177,9 @@ describe('the streamed answer over a real socket', () => {
       'data: lo\n\n',
       'event: {"ai_msg_id":12,"topic_id":7}\n\n',
     ];
-    expect(await streamed({ pieces, pieceDelayMs: 5 })).toEqual([
+    // Each piece in a read of its own: the text handed over depends on where the reads cut the body.
+    const paced = pieceByPieceSse();
+    expect(await streamed({ pieces, piecesRead: paced.piecesRead }, {}, paced.subscribeToSSE)).toEqual([
       ['onHumanMessageId', '11'],
       // Text of data lines only also hands over the empty text before its first "data:".
       ['onChunk', ''],
@@ -219,7 +223,7 @@ describe('the streamed answer over a real socket', () => {
   });
 
   it('marks a stream that stalls failed once it has been silent too long', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeTimersBesideIo();
     env.double.script('POST /message/chat', { pieces: ['data: Hi\n\n'], end: 'never' });
     const { service } = serviceOverDouble({ streamIdleTimeoutMs: 60_000 });
     const controller = recordingController('-1001', 'aiChat');
@@ -237,7 +241,7 @@ describe('the streamed answer over a real socket', () => {
 
 describe('the cool-down and its resend', () => {
   it('resends after the cool-down with every field of the first request, target id included', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeTimersBesideIo();
     env.double.script('POST /message/chat', serviceError(401001, 'wait', 3), {
       pieces: ['event: {"ai_msg_id":5}\n\n'],
     });

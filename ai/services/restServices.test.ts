@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testSessionFactory } from '../../test/support/aiServiceDoubleContext';
 import { withAiServiceDouble } from '../../test/support/aiServiceDoubleHooks';
+import { useFakeTimersBesideIo } from '../../test/support/fakeTimers';
 import { ConfigService } from './ConfigService';
 import { TopicService } from './TopicService';
 
@@ -118,7 +119,7 @@ describe('TopicService', () => {
   });
 
   it('gives 1002 for a page whose body never ends, once the request limit has passed', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeTimersBesideIo();
     env.double.script('GET /topic/topic/history/', {
       contentType: 'application/json',
       pieces: ['{"code":0'],

@@ -31,6 +31,11 @@ export interface ScriptedAnswer {
   /** Written one after another, `pieceDelayMs` apart, so the client reads them separately. */
   readonly pieces?: readonly (string | Uint8Array)[];
   readonly pieceDelayMs?: number;
+  /**
+   * Awaited before each piece after the first with the number of pieces written so far: a test that
+   * resolves it once the client has read them gets every piece in a read of its own.
+   */
+  readonly piecesRead?: (written: number) => Promise<unknown>;
   /** Awaited before the last piece is written, so a test sees the answer while it is still arriving. */
   readonly beforeLastPiece?: Promise<unknown>;
   /** Called when the last piece has been handed to the socket (for latency measurements). */
@@ -75,6 +80,7 @@ async function writeAnswer(res: ServerResponse, answer: ScriptedAnswer): Promise
   const pieces = answer.pieces ?? [];
   for (const [index, piece] of pieces.entries()) {
     if (index > 0 && answer.pieceDelayMs) await pause(answer.pieceDelayMs);
+    if (index > 0) await answer.piecesRead?.(index);
     if (index === pieces.length - 1) await answer.beforeLastPiece;
     if (res.destroyed) return;
     res.write(piece);

@@ -43,13 +43,43 @@ export function takeCompleteEvents(buffer: string): [complete: string, rest: str
   return lastMarker <= 0 ? ['', buffer] : [buffer.slice(0, lastMarker), buffer.slice(lastMarker)];
 }
 
-export async function fetchSubscribeToSse(
-  _method: string,
+export function fetchSubscribeToSse(
+  method: string,
   jwtToken: string | undefined,
   url: string,
   body: string,
   callback: (eventText: string) => void,
   signal?: AbortSignal,
+): Promise<void> {
+  return streamOverFetch([method, jwtToken, url, body, callback, signal], () => undefined);
+}
+
+/**
+ * The streaming function with its network reads counted, for an answer whose `piecesRead` is the one
+ * given here: the double then holds each piece until the client has read the pieces before it, so every
+ * piece arrives in a read of its own however loaded the machine is.
+ */
+export function pieceByPieceSse() {
+  let reads = 0;
+  const waiting = new Set<{ readonly count: number; readonly resolve: () => void }>();
+  const onRead = () => {
+    reads += 1;
+    for (const waiter of waiting) {
+      if (waiter.count > reads) continue;
+      waiting.delete(waiter);
+      waiter.resolve();
+    }
+  };
+  return {
+    subscribeToSSE: (...args: Parameters<typeof fetchSubscribeToSse>) => streamOverFetch(args, onRead),
+    piecesRead: (count: number) =>
+      reads >= count ? Promise.resolve() : new Promise<void>((resolve) => waiting.add({ count, resolve })),
+  };
+}
+
+async function streamOverFetch(
+  [, jwtToken, url, body, callback, signal]: Parameters<typeof fetchSubscribeToSse>,
+  onRead: () => void,
 ): Promise<void> {
   const handOver = (texts: string[]) => {
     for (const text of texts) if (!signal?.aborted) callback(text);
@@ -68,6 +98,7 @@ export async function fetchSubscribeToSse(
       const [complete, rest] = takeCompleteEvents(buffer + decoder.decode(value, { stream: true }));
       buffer = rest;
       if (complete !== '') handOver(eventTextsOfPiece(complete));
+      onRead();
     }
   } catch {
     // The request could not be made or the body broke: what arrived is handed over, nothing more is said.

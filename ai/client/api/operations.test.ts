@@ -4,6 +4,7 @@ import {
   type AiServiceDouble,
   type ScriptedAnswer,
 } from '../../../test/support/aiServiceDouble';
+import { useFakeTimersBesideIo } from '../../../test/support/fakeTimers';
 import { AiServerClient } from '../AiServerClient';
 import { AiClientError } from '../http/failure';
 import { createAiHttpClient, defaultRestTimeoutMs } from '../http/httpClient';
@@ -160,7 +161,7 @@ describe('answers', () => {
   });
 
   it('fails a body that never ends once its limit has passed', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeTimersBesideIo();
     const slow = new AiServerClient(createAiHttpClient({ baseURL: double.url }));
     double.script('GET /config', { contentType: 'application/json', pieces: ['{"code":0'], end: 'never' });
     const failed = expect(slow.getConfigApi().getAllConfig({ headers })).rejects.toMatchObject({

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serviceError } from '../../../test/support/aiServiceDoubleAnswers';
 import { withAiServiceDouble } from '../../../test/support/aiServiceDoubleHooks';
 import { chatModuleOverDouble, type ChatTestModule } from '../../../test/support/aiServiceDoubleModule';
+import { useFakeTimersBesideIo } from '../../../test/support/fakeTimers';
 import { receivingMarker, TopicId, type ChatMessage, type ChatRoomType } from '../../shared';
 import { topicStoreProvider } from '../topics/topicStore';
 import { chatMessagesProvider } from './chatMessagesProvider';
@@ -152,7 +153,7 @@ describe('a question answered through the service', () => {
   });
 
   it('takes the resend after a cool-down into the same answer', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeTimersBesideIo();
     env.double.script(
       'POST /message/chat',
       serviceError(401001, 'wait', 3),
@@ -325,7 +326,7 @@ describe('the end of an answer', () => {
   });
 
   it('gives up a stream silent past the idle limit: failed once, aborted, deaf to what follows', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeTimersBesideIo();
     env.double.script('POST /message/chat', { pieces: ['data: Hi\n\n', 'data: '], end: 'never' });
     const module = await chatModuleOverDouble(env.double);
     const { room } = await sendNewChat(module, 'q');
@@ -362,7 +363,7 @@ describe('the end of an answer', () => {
   });
 
   it('stops a stream that goes silent after "ai_msg_id", the answer kept', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeTimersBesideIo();
     env.double.script('POST /message/chat', {
       pieces: ['data: Hi\n\n', 'event: {"ai_msg_id":4}\n\n', 'data: '],
       end: 'never',

@@ -46,10 +46,12 @@ describe('the history page', () => {
   it('shows "Loading..." until the first page, then the topics and, after a short page, the end row', async () => {
     const full = Array.from({ length: 20 }, (_, i) => topicRecord(100 - i, now - i, `topic ${i}\nline`));
     env.double.script('GET /topic/topic/history/', topicPage(...full), topicPage());
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { container } = await renderHistory();
     const loading = screen.getByText('Loading...').textContent;
-    await waitFor(() => expect(container.read(lastPageProvider)).toBe(true));
+    // Testing Library's waitFor settles on a timer, which is fake here: vitest's waits on real ones.
+    await vi.waitFor(() => expect(container.read(lastPageProvider)).toBe(true));
+    await act(() => Promise.resolve());
     const heldRow = screen.getByTestId('loading-indicator').textContent;
     act(() => vi.advanceTimersByTime(loadingMoreHoldMs));
     expect({
@@ -83,7 +85,7 @@ describe('the history page', () => {
     ['without a type, a summary', {}, 'aiSummary'],
     ['of the type the host named', { type: 'aiChat' }, 'aiChat'],
   ])('opened by the host straight into a conversation: %s', async (_name, rootOpen, type) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const opened: unknown[] = [];
     const { container } = await renderHistory('mobile', {
       rootOpen,
@@ -96,6 +98,8 @@ describe('the history page', () => {
       true,
       [{ isRootOpen: true }],
     ]);
+    // The first page was asked for on opening: its answer is awaited here, not taken from the next test.
+    await vi.waitFor(() => expect(container.read(lastPageProvider)).toBe(true));
   });
 
   it('an empty first answer shows the empty view', async () => {

@@ -241,18 +241,32 @@ export class FakeLogger implements Logger {
   }
 }
 
-/** The global timers, so that `vi.useFakeTimers()` drives the shell's clock. */
+// The real ones, taken before any test can fake them.
+const realDate = globalThis.Date;
+const realSetTimeout = globalThis.setTimeout;
+const realSetInterval = globalThis.setInterval;
+
+/** Throws unless the test has faked what the clock is about to use: the shell's time never runs for real. */
+function requireFaked(faked: boolean, what: string): void {
+  if (!faked)
+    throw new Error(`The fake clock's ${what} runs on fake time only: call vi.useFakeTimers() first.`);
+}
+
+/** The global timers on `vi.useFakeTimers()`: the test moves the shell's time, nothing waits for real. */
 export class FakeClock implements Clock {
   now(): number {
+    requireFaked(globalThis.Date !== realDate, 'now()');
     return Date.now();
   }
   setTimeout(fn: () => void, ms: number): TimerHandle {
+    requireFaked(globalThis.setTimeout !== realSetTimeout, 'setTimeout()');
     return globalThis.setTimeout(fn, ms);
   }
   clearTimeout(handle: TimerHandle): void {
     globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>);
   }
   setInterval(fn: () => void, ms: number): TimerHandle {
+    requireFaked(globalThis.setInterval !== realSetInterval, 'setInterval()');
     return globalThis.setInterval(fn, ms);
   }
   clearInterval(handle: TimerHandle): void {
