@@ -9,9 +9,10 @@ import type { ModuleConsole } from '../ports';
 import { documentExtensionOf } from '../documents/downloadResponse';
 import { getGlobals } from '../session/globals';
 import { serviceContextOf } from '../session/moduleServices';
-import { readCappedBody, webUrlOf } from './cappedBody';
+import { readCappedBytes } from './cappedBody';
 import { getFileSaver, type FileSaver } from './fileSaver';
 import { checkDocumentDownloadPolicy } from './mediaDownloadPolicy';
+import { webUrlOf } from './webUrl';
 
 /** The file id of a link that is not a reference to a stored document. */
 export const noFileId = -1;
@@ -114,7 +115,10 @@ export class DocumentDownloadUseCase {
       await response.body?.cancel().catch(() => undefined);
       return policy;
     }
-    const bytes = await readCappedBody(response, maxDownloadedDocumentBytes);
+    const bytes = await readCappedBytes(response, {
+      maxBytes: maxDownloadedDocumentBytes,
+      what: 'The document',
+    });
     const type = response.headers.get('content-type') ?? 'application/octet-stream';
     await this.deps.saveFile(
       downloadedDocumentName(fileName, extension),
