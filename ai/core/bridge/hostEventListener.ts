@@ -1,5 +1,5 @@
 import type { JsonRecord } from '../../shared/jsonRecord';
-import { logText } from './hostCall';
+import { logText } from '../logText';
 
 /**
  * A screen or state object that hears host events. Every slot is optional:

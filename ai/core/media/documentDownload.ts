@@ -2,7 +2,7 @@ import type { ChatRoomType } from '../../shared/chatRoomType';
 import { ResultCode } from '../../shared/resultCode';
 import { DocumentService } from '../../services';
 import { getHostBridge } from '../bridge/hostBridge';
-import { logText } from '../bridge/hostCall';
+import { logText } from '../logText';
 import { aiTypeOf } from '../chat/chatSessions';
 import type { ModuleContext } from '../container/moduleContext';
 import type { ModuleConsole } from '../ports';

@@ -2,7 +2,7 @@ import { toastFor } from '../../i18n/toastText';
 import { ResultCode } from '../../shared/resultCode';
 import { showToastSafely } from '../../services/ApiServiceBase';
 import { getHostBridge, type HostBridge } from '../bridge/hostBridge';
-import { logText } from '../bridge/hostCall';
+import { logText } from '../logText';
 import { provider, type Ref } from '../container/provider';
 import { getAppLocaleSettings } from '../session/moduleLocale';
 import { readCappedBytes } from './cappedBody';
