@@ -102,6 +102,3 @@ export class AppLocaleSettings {
     if (language !== '') this.setLocale(this.resolver.parseLocaleTag(language), false);
   }
 }
-
-/** The stream of locale changes of the module's settings; state objects follow it. */
-export const localeStreamProvider = (settings: AppLocaleSettings): LocaleStream => settings.localeStream;

@@ -1,9 +1,8 @@
 // The screens' one hook set over the core's container.
 import type { StateNotifierProvider } from '../core/container/provider';
 import type { StateNotifier } from '../core/container/stateNotifier';
-import { getHostBridge, getToastQueue, type HostBridge } from '../core/bridge/hostBridge';
+import { getHostBridge, type HostBridge } from '../core/bridge/hostBridge';
 import type { ModuleConsole } from '../core/ports';
-import type { ToastQueue } from '../core/toast/toastQueue';
 import { useContainer } from '../core/react';
 
 export { ProviderScope, useContainer, useHostEventListener, useProvider } from '../core/react';
@@ -15,10 +14,6 @@ export function useNotifier<N extends StateNotifier<S>, S>(provider: StateNotifi
 
 export function useHostBridge(): HostBridge {
   return getHostBridge(useContainer().context);
-}
-
-export function useToastQueue(): ToastQueue {
-  return getToastQueue(useContainer().context);
 }
 
 export function useModuleConsole(): ModuleConsole {

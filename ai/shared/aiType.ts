@@ -12,9 +12,6 @@ export const aiTypes = [
 
 export type AiType = (typeof aiTypes)[number];
 
-/** The type word of a web-search chat request; never an assistant's or a topic's type. */
-export const aiWebSearchType = 'AI_WEB_SEARCH';
-
 const aiTypeByRoomType: Partial<Record<ChatRoomType, AiType>> = {
   aiChat: 'AI_CHAT',
   aiPrivate: 'AI_PRI',
@@ -27,8 +24,4 @@ const aiTypeByRoomType: Partial<Record<ChatRoomType, AiType>> = {
 /** The type word of a conversation kind; `start`, `aiWebSearch` and `none` have none. */
 export function aiTypeOfChatRoomType(type: ChatRoomType): AiType | undefined {
   return aiTypeByRoomType[type];
-}
-
-export function isAiType(word: unknown): word is AiType {
-  return typeof word === 'string' && (aiTypes as readonly string[]).includes(word);
 }

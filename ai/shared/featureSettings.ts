@@ -10,8 +10,6 @@ export const featureSettingKeys = {
   useAiWebSearch: 'use_ai_web_search',
 } as const;
 
-export type FeatureSettingKey = (typeof featureSettingKeys)[keyof typeof featureSettingKeys];
-
 /** The decoded settings: a record without a prototype, so no outside key can reach an inherited member. */
 export type FeatureSettings = Readonly<Record<string, unknown>>;
 

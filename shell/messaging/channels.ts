@@ -3,7 +3,6 @@
 // module; the shell checks each page payload against its schema once, where it arrives.
 import { z } from 'zod';
 import type { ShellWindow } from '../platform/types';
-import type { PageBridge } from './pageBridge';
 import {
   windowPageMessages,
   windowPageRequests,
@@ -102,13 +101,6 @@ export interface PageRequestAnswers extends WindowPageRequestAnswers {
 export type PageRequestChannel = keyof typeof pageRequests;
 export type PageRequestPayload<C extends PageRequestChannel> = z.output<(typeof pageRequests)[C]>;
 
-/** The one synchronous call; its answer is fixed for the run. */
-export interface SyncAnswers {
-  'app:getAppDataPath': string;
-}
-
-export type SyncChannel = keyof SyncAnswers;
-
 /** The facility's events as the update page receives them. */
 export type UpdateEventCmd =
   | 'error'
@@ -174,34 +166,4 @@ export function sendToPage<C extends ShellMessageChannel>(
   ...payload: PayloadArgs<ShellMessages[C]>
 ): void {
   win.send(channel, ...payload);
-}
-
-type PageInput<C extends PageMessageChannel> = z.input<(typeof pageMessages)[C]>;
-type PageSendArgs<C extends PageMessageChannel> =
-  unknown extends PageInput<C> ? [payload?: unknown] : [payload: PageInput<C>];
-
-/** Sends a typed message to the shell (page side). */
-export function sendToShell<C extends PageMessageChannel>(
-  bridge: PageBridge,
-  channel: C,
-  ...payload: PageSendArgs<C>
-): void {
-  bridge.send(channel, ...payload);
-}
-
-/** Calls the shell and waits for its answer (page side). */
-export async function requestFromShell<C extends PageRequestChannel>(
-  bridge: PageBridge,
-  channel: C,
-): Promise<PageRequestAnswers[C]> {
-  return (await bridge.invoke(channel)) as PageRequestAnswers[C];
-}
-
-/** Subscribes to a typed shell message (page side). */
-export function onShellMessage<C extends ShellMessageChannel>(
-  bridge: PageBridge,
-  channel: C,
-  listener: (payload: ShellMessages[C]) => void,
-): () => void {
-  return bridge.on(channel, (payload) => listener(payload as ShellMessages[C]));
 }

@@ -93,18 +93,10 @@ export const windowPageMessages = {
   'main:closeDrawers': none,
 } as const satisfies Record<string, z.ZodType>;
 
-export type WindowPageChannel = keyof typeof windowPageMessages;
-export type WindowPagePayload<C extends WindowPageChannel> = z.output<(typeof windowPageMessages)[C]>;
-
 /** Request-and-answer calls from pages: the payload schema and the answer's type. */
 export const windowPageRequests = {
   'capture:getSources': captureSourceOptions,
 } as const satisfies Record<string, z.ZodType>;
-
-export type WindowPageRequestChannel = keyof typeof windowPageRequests;
-export type WindowPageRequestPayload<C extends WindowPageRequestChannel> = z.output<
-  (typeof windowPageRequests)[C]
->;
 
 export interface WindowPageRequestAnswers {
   'capture:getSources': CaptureSource[];
@@ -144,8 +136,3 @@ export interface WindowShellMessages {
   'main:saveReportAndGo': unknown;
   'main:closeDrawers': undefined;
 }
-
-export type WindowShellChannel = keyof WindowShellMessages;
-
-/** The channels that are passed on unchanged: present in both directions. */
-export type WindowRelayChannel = WindowPageChannel & WindowShellChannel;

@@ -8,10 +8,6 @@ export interface CalendarDate {
   readonly day: number;
 }
 
-export function compareCalendarDates(a: CalendarDate, b: CalendarDate): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
-}
-
 export function calendarDateText({ year, month, day }: CalendarDate): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${year}-${two(month)}-${two(day)}`;

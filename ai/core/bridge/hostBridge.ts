@@ -6,7 +6,7 @@ import type { Ref } from '../container/provider';
 import type { ModuleConsole, ModulePorts } from '../ports';
 import { ToastQueue } from '../toast/toastQueue';
 import { emptyRecord, HostAnswerError } from './hostAnswers';
-import { logText } from './hostCall';
+import { logText } from '../logText';
 import { hostCalls, type HostCallArgs, type HostCallDef } from './hostCalls';
 import { hostEventOf, type HostEventListener } from './hostEventListener';
 import { LoopbackMethodChannel, MissingPluginError, type MethodCall } from './loopbackMethodChannel';

@@ -1,5 +1,5 @@
 import type { JsonRecord } from '../../shared/jsonRecord';
-import { logText } from './hostCall';
+import { logText } from '../logText';
 
 /**
  * A screen or state object that hears host events. Every slot is optional:
@@ -92,11 +92,3 @@ export const pageHostEvents: readonly HostEventName[] = [
   'on_language_changed',
   'open_ai_support_for_all_chats',
 ];
-
-/** Host event name to the slot it fills. */
-export const slotOfHostEvent: Readonly<Record<string, HostEventSlot>> = Object.freeze(
-  Object.assign(
-    Object.create(null) as Record<string, HostEventSlot>,
-    Object.fromEntries(Object.entries(hostEvents).map(([name, def]) => [name, def.slot])),
-  ),
-);

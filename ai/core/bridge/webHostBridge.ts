@@ -1,7 +1,8 @@
 import { isPlainObject } from '../../shared/jsonRecord';
 import type { ModulePorts } from '../ports';
 import { toastTypeOfNumber, type ToastQueue } from '../toast/toastQueue';
-import { callHostFunction, callHostFunctionWith, logText } from './hostCall';
+import { logText } from '../logText';
+import { callHostFunction, callHostFunctionWith } from './hostFunctionCall';
 import { hostCalls, type HostCallName } from './hostCalls';
 import { hostEvents, pageHostEvents, type HostEventDef, type HostEventName } from './hostEventListener';
 import type { HostEventCallback, HostPageFunctionName } from './hostPageFunctions';

@@ -20,11 +20,6 @@ export function isLoadingRow(message: ChatMessage): boolean {
   return message.type === 'system' && message.id === '' && message.author.id === dummyAiUser.id;
 }
 
-/** A question the service has not confirmed yet. */
-export function isPendingQuestion(message: ChatMessage): boolean {
-  return message.author.id !== dummyAiUser.id && isNegativeWholeNumberId(message.id);
-}
-
 /** Orders server ids by value, highest first, exactly for ids of any length. */
 export function compareServerIdsDescending(a: string, b: string): number {
   const x = a.replace(/^0+(?=\d)/, '');

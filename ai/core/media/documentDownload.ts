@@ -2,16 +2,17 @@ import type { ChatRoomType } from '../../shared/chatRoomType';
 import { ResultCode } from '../../shared/resultCode';
 import { DocumentService } from '../../services';
 import { getHostBridge } from '../bridge/hostBridge';
-import { logText } from '../bridge/hostCall';
+import { logText } from '../logText';
 import { aiTypeOf } from '../chat/chatSessions';
 import type { ModuleContext } from '../container/moduleContext';
 import type { ModuleConsole } from '../ports';
 import { documentExtensionOf } from '../documents/downloadResponse';
 import { getGlobals } from '../session/globals';
 import { serviceContextOf } from '../session/moduleServices';
-import { readCappedBody, webUrlOf } from './cappedBody';
+import { readCappedBytes } from './cappedBody';
 import { getFileSaver, type FileSaver } from './fileSaver';
 import { checkDocumentDownloadPolicy } from './mediaDownloadPolicy';
+import { webUrlOf } from './webUrl';
 
 /** The file id of a link that is not a reference to a stored document. */
 export const noFileId = -1;
@@ -114,7 +115,10 @@ export class DocumentDownloadUseCase {
       await response.body?.cancel().catch(() => undefined);
       return policy;
     }
-    const bytes = await readCappedBody(response, maxDownloadedDocumentBytes);
+    const bytes = await readCappedBytes(response, {
+      maxBytes: maxDownloadedDocumentBytes,
+      what: 'The document',
+    });
     const type = response.headers.get('content-type') ?? 'application/octet-stream';
     await this.deps.saveFile(
       downloadedDocumentName(fileName, extension),

@@ -2,13 +2,14 @@ import { toastFor } from '../../i18n/toastText';
 import { ResultCode } from '../../shared/resultCode';
 import { showToastSafely } from '../../services/ApiServiceBase';
 import { getHostBridge, type HostBridge } from '../bridge/hostBridge';
-import { logText } from '../bridge/hostCall';
+import { logText } from '../logText';
 import { provider, type Ref } from '../container/provider';
 import { getAppLocaleSettings } from '../session/moduleLocale';
-import { readCappedBody, webUrlOf } from './cappedBody';
+import { readCappedBytes } from './cappedBody';
 import { getFileSaver, type FileSaver } from './fileSaver';
 import { checkImageDownloadPolicy, imageSubtypes } from './mediaDownloadPolicy';
 import { savingImageUrlsProvider } from './savingImageUrls';
+import { webUrlOf } from './webUrl';
 
 /** Larger images are not saved. */
 export const maxSavedImageBytes = 50 * 1024 * 1024;
@@ -55,7 +56,7 @@ export class ImageDownloader {
       await response.body?.cancel().catch(() => undefined);
       return ResultCode.failure;
     }
-    const bytes = await readCappedBody(response, maxSavedImageBytes);
+    const bytes = await readCappedBytes(response, { maxBytes: maxSavedImageBytes, what: 'The image' });
     const name = savedImageName(title, subtype, new Date());
     await this.deps.saveFile(name, new Blob([bytes as BlobPart], { type: `image/${subtype}` }));
     return ResultCode.success;

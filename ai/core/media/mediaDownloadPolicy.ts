@@ -2,7 +2,7 @@ import { featureSetting, featureSettingKeys, isFeatureOn } from '../../shared/fe
 import { ResultCode } from '../../shared/resultCode';
 import { getHostBridge, listenToHost, type HostBridge } from '../bridge/hostBridge';
 import type { HostEventListener } from '../bridge/hostEventListener';
-import { logText } from '../bridge/hostCall';
+import { logText } from '../logText';
 import { stateNotifierProvider } from '../container/provider';
 import { StateNotifier } from '../container/stateNotifier';
 import type { ModuleConsole } from '../ports';

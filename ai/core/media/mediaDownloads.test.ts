@@ -6,7 +6,7 @@ import {
 } from '../../../test/support/aiServiceDouble';
 import { chatModuleOverDouble, type ChatTestModule } from '../../../test/support/aiServiceDoubleModule';
 import type { ChatRoomType } from '../../shared/chatRoomType';
-import { readCappedBody } from './cappedBody';
+import { readCappedBytes } from './cappedBody';
 import { createDocumentDownloadUseCase, downloadedDocumentName } from './documentDownload';
 import { fileSaverSlot } from './fileSaver';
 import { imageSaveUseCaseProvider } from './imageSave';
@@ -250,15 +250,21 @@ describe('document download', () => {
   });
 });
 
-describe('readCappedBody', () => {
+describe('readCappedBytes', () => {
   it.each([
     ['declared too large', new Response('abc', { headers: { 'content-length': '9' } })],
     ['streamed too large', new Response(new Blob(['abcd']).stream())],
   ])('refuses a body %s', async (_case, response) => {
-    await expect(readCappedBody(response, 3)).rejects.toThrow('larger than 3 bytes');
+    await expect(readCappedBytes(response, { maxBytes: 3, what: 'The answer' })).rejects.toThrow(
+      'larger than 3 bytes',
+    );
   });
 
   it('reads a body within its cap', async () => {
-    expect(new TextDecoder().decode(await readCappedBody(new Response('abc'), 3))).toBe('abc');
+    expect(
+      new TextDecoder().decode(
+        await readCappedBytes(new Response('abc'), { maxBytes: 3, what: 'The answer' }),
+      ),
+    ).toBe('abc');
   });
 });

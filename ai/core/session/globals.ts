@@ -1,7 +1,7 @@
 import type { ModuleContext } from '../container/moduleContext';
 import { coolDownTrackerSlot, globalsSlot, sessionScopedSlots } from './sessionSlots';
 import { getHostBridge, type HostBridge } from '../bridge/hostBridge';
-import { logText } from '../bridge/hostCall';
+import { logText } from '../logText';
 import type { ModuleConsole } from '../ports';
 
 export const tokenRefreshIntervalMs = 24 * 60 * 60 * 1000;

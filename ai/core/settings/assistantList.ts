@@ -1,7 +1,7 @@
 import type { AiAssistant } from '../../shared/aiAssistant';
 import { ownValue, type JsonRecord } from '../../shared/jsonRecord';
 import { getHostBridge, listenToHost, type HostBridge } from '../bridge/hostBridge';
-import { logText } from '../bridge/hostCall';
+import { logText } from '../logText';
 import type { HostEventListener } from '../bridge/hostEventListener';
 import { stateNotifierProvider } from '../container/provider';
 import { StateNotifier } from '../container/stateNotifier';

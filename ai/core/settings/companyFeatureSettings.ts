@@ -1,6 +1,6 @@
 import { featureSettingKeys, isFeatureOn, type FeatureSettings } from '../../shared/featureSettings';
 import { listenToHost, type HostBridge } from '../bridge/hostBridge';
-import { logText } from '../bridge/hostCall';
+import { logText } from '../logText';
 import type { HostEventListener } from '../bridge/hostEventListener';
 import { stateNotifierProvider } from '../container/provider';
 import {

@@ -5,7 +5,7 @@ import { ResultCode } from '../../shared/resultCode';
 import { showToastSafely } from '../../services/ApiServiceBase';
 import type { ConfigResult } from '../../services';
 import { getHostBridge, type HostBridge } from '../bridge/hostBridge';
-import { logText } from '../bridge/hostCall';
+import { logText } from '../logText';
 import { Provider, provider, stateNotifierProvider, type Ref } from '../container/provider';
 import { StateNotifier } from '../container/stateNotifier';
 import { getAppLocaleSettings } from '../session/moduleLocale';

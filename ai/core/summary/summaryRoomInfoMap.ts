@@ -1,6 +1,6 @@
 import type { SummaryRoomInfo } from '../../shared/summaryRoomInfo';
 import { ownValue, toJsonRecord, type JsonRecord } from '../../shared/jsonRecord';
-import { logText } from '../bridge/hostCall';
+import { logText } from '../logText';
 import type { ModuleConsole } from '../ports';
 
 export const emptySummaryRoomInfo: SummaryRoomInfo = Object.freeze({

@@ -1,18 +1,10 @@
 import type { Translations } from '../../i18n';
+import { localDaysBetween } from '../../shared/localDays';
 import type { TopicList } from './topicStore';
-
-const dayMs = 86_400_000;
-
-/** The local calendar date of an instant, as a whole day number. */
-function localDayNumber(ms: number): number {
-  const date = new Date(ms);
-  // From the local date's fields, so a 23- or 25-hour day around a clock change still counts as one.
-  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / dayMs;
-}
 
 /** Calendar days from the instant's local date to today's; negative for a future date. */
 export function historyDayDistance(instantMs: number, nowMs: number = Date.now()): number {
-  return localDayNumber(nowMs) - localDayNumber(instantMs);
+  return localDaysBetween(instantMs, nowMs);
 }
 
 /** The day distance of an entry updated at `updatedAt` seconds. */

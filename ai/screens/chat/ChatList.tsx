@@ -15,7 +15,7 @@ import {
   nextWindow,
   sameWindow,
   type ChatWindow,
-} from './chatWindow';
+} from './chatListBlocks';
 
 /** How close to the oldest end counts as reaching it: scroll positions are fractional at some zooms. */
 export const endReachedTolerancePx = 4;

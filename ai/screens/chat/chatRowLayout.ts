@@ -1,4 +1,5 @@
 import { messageMetadataKeys, type ChatMessage } from '../../shared/chatMessage';
+import { localDaysBetween } from '../../shared/localDays';
 
 /** Two messages further apart than this get a date header between them and never share a group. */
 export const dateHeaderThresholdMs = 60_000;
@@ -22,8 +23,7 @@ export function isTemplateMessage(message: ChatMessage): boolean {
   return message.metadata?.[messageMetadataKeys.isTemplate] === true;
 }
 
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const sameDay = (aMs: number, bMs: number) => localDaysBetween(aMs, bMs) === 0;
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
 function format(locale: string, options: Intl.DateTimeFormatOptions, key: string): Intl.DateTimeFormat {
@@ -41,15 +41,14 @@ export function dateHeaderText(time: number, now: number, locale: string): strin
   if (time === 0) return '';
   const date = new Date(time);
   const hm = format(locale, { hour: 'numeric', minute: '2-digit', hourCycle: 'h23' }, 'Hm').format(date);
-  if (sameDay(date, new Date(now))) return hm;
+  if (sameDay(time, now)) return hm;
   return `${format(locale, { month: 'short', day: 'numeric' }, 'MMMd').format(date)} ${hm}`;
 }
 
 function needsHeader(newer: ChatMessage, older: ChatMessage | undefined): boolean {
   if (older === undefined) return true;
   return (
-    !sameDay(new Date(newer.createdAt), new Date(older.createdAt)) ||
-    newer.createdAt - older.createdAt >= dateHeaderThresholdMs
+    !sameDay(newer.createdAt, older.createdAt) || newer.createdAt - older.createdAt >= dateHeaderThresholdMs
   );
 }
 

@@ -1,7 +1,7 @@
 // Image addresses come from AI answers and the page runs with web security off, so every fetch
 // of one passes this gate: web schemes only, no cookies, no referrer, a size cap, image bodies only.
 
-import { BodyTooLargeError, readCappedBody } from '../../core/media/cappedBody';
+import { BodyTooLargeError, readCappedBytes } from '../../core/media/cappedBody';
 import { withWebScheme } from './imageHelpers';
 
 /** The largest image the module downloads. */
@@ -41,7 +41,7 @@ function looksLikeImage(bytes: Uint8Array): boolean {
 
 async function readCapped(response: Response, cap: number): Promise<Uint8Array> {
   try {
-    return await readCappedBody(response, cap);
+    return await readCappedBytes(response, { maxBytes: cap, what: 'The image' });
   } catch (error) {
     throw error instanceof BodyTooLargeError ? new ImageFetchError('the image is too large') : error;
   }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { closeSync, constants, fchmodSync, fstatSync, openSync, writeFileSync } from 'node:fs';
 import { lstat, mkdir, open, readdir, rename, unlink, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
+import type { Fs } from '../types';
 
 export async function pathExists(path: string): Promise<boolean> {
   try {
@@ -185,3 +186,15 @@ export async function emptyFilesBelow(dir: string): Promise<void> {
 function ignoreMissing(error: NodeJS.ErrnoException): void {
   if (error.code !== 'ENOENT') throw error;
 }
+
+/** The platform's file port over these functions. */
+export const linuxFs: Fs = {
+  exists: pathExists,
+  ensureFile: ensureEmptyFile,
+  ensurePrivateFolder,
+  appendFile: appendText,
+  fileSize,
+  readText,
+  replaceFile,
+  emptyFilesBelow,
+};

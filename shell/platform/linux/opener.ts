@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { isOpenableExternally } from '../openableAddress';
+import type { SystemOpener } from '../types';
 
 export type Spawner = (file: string, args: string[]) => void;
 
@@ -35,4 +36,13 @@ export function addressForLog(address: string): string {
   } catch {
     return '(not an address)';
   }
+}
+
+/** The platform's opener port: `openExternal` through xdg-open. */
+export function systemOpener(log: OpenerLog): SystemOpener {
+  return {
+    async openExternal(url) {
+      openExternal(url, log);
+    },
+  };
 }

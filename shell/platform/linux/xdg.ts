@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import type { SystemRegistration } from '../types';
 
 export const desktopFileName = 'corvane.desktop';
 
@@ -129,4 +130,25 @@ export async function isOpenAtLogin(env: NodeJS.ProcessEnv = process.env): Promi
   } catch {
     return false;
   }
+}
+
+/** The platform's registration port: the scheme handler and start at login as desktop entries. */
+export function desktopRegistration(
+  entry: { name: string; command: string[]; icon?: string },
+  env: NodeJS.ProcessEnv,
+  log: { warn(message: string): void },
+): SystemRegistration {
+  return {
+    async setAsDefaultSchemeClient(scheme) {
+      try {
+        await registerSchemeHandler({ scheme, ...entry }, env);
+        return true;
+      } catch (error) {
+        log.warn(`The ${scheme} scheme could not be registered: ${String(error)}`);
+        return false;
+      }
+    },
+    setOpenAtLogin: (flag) => setOpenAtLogin(flag, entry, env),
+    isOpenAtLogin: () => isOpenAtLogin(env),
+  };
 }

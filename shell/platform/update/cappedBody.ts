@@ -1,3 +1,7 @@
+// The capped body reader. The AI module keeps a copy with the same API in
+// ai/core/media/cappedBody.ts, since it imports nothing of the shell; test/cappedBody.test.ts holds
+// both to one behaviour.
+
 /** A feed's version record is a few KiB: anything past this is refused unread. */
 export const maxFeedBytes = 1024 * 1024;
 
@@ -35,7 +39,7 @@ export async function* cappedChunks(
     new BodyTooLargeError(`${what} is larger than ${byteText(maxBytes)}; it was refused.`);
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (declared > maxBytes) {
-    await response.body?.cancel();
+    await response.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
   if (!response.body) return;
@@ -75,9 +79,24 @@ async function readWithin(
   }
 }
 
-/** The response's text, read through `cappedChunks`. */
-export async function readCappedText(response: Response, maxBytes: number, what: string): Promise<string> {
+/** The whole body, read through `cappedChunks`. */
+export async function readCappedBytes(response: Response, limits: CappedBodyLimits): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
-  for await (const chunk of cappedChunks(response, { maxBytes, what })) chunks.push(chunk);
-  return new TextDecoder().decode(Buffer.concat(chunks));
+  let size = 0;
+  for await (const chunk of cappedChunks(response, limits)) {
+    chunks.push(chunk);
+    size += chunk.byteLength;
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** The response's text, read through `cappedChunks`. */
+export async function readCappedText(response: Response, limits: CappedBodyLimits): Promise<string> {
+  return new TextDecoder().decode(await readCappedBytes(response, limits));
 }

@@ -114,7 +114,7 @@ export class GenericFeedUpdater extends Emitter<UpdaterEvents> implements Update
       // The record's parser loads on the first check, not with the shell.
       const { isNewerVersion, parseVersionRecord } = await import('./versionRecord');
       const info = parseVersionRecord(
-        await readCappedText(response, maxFeedBytes, "The update feed's version record"),
+        await readCappedText(response, { maxBytes: maxFeedBytes, what: "The update feed's version record" }),
       );
       const isUpdateAvailable = isNewerVersion(info.version, this.currentVersion);
       this.available = isUpdateAvailable ? info : undefined;

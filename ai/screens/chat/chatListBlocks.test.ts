@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextWindow } from './chatWindow';
+import { nextWindow } from './chatListBlocks';
 
 // Blocks of 1000 px, a viewport of 800 px with one viewport of margin on each side.
 const windowAt = (from: number, rendered: number, blockCount = 10) =>

@@ -19,14 +19,3 @@ export function callHostFunctionWith(
   if (typeof fn !== 'function') throw new Error(`The host page has no function ${name}.`);
   return fn.apply(host, args);
 }
-
-/** A value as a console line shows it. */
-export function logText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
