@@ -69,8 +69,8 @@ describe('subscribeToSSE with a long answer already received', () => {
         'http://127.0.0.1/message/chat',
         '{}',
         () => {
-          // Each element keeps the page busy for 30 ms.
-          now += 30;
+          // Each element keeps the page busy for 10 ms.
+          now += 10;
           seen.push(otherTasks);
         },
         undefined,

@@ -5,7 +5,7 @@ import { SseSplitter } from './sseSplitter';
 const failureCode = 1002;
 
 /** After this long handing elements over, the reader lets the page paint and take input before it reads on. */
-export const busyLimitMs = 50;
+export const busyLimitMs = 16;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
