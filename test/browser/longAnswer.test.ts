@@ -89,9 +89,9 @@ describe('a very long answer', () => {
         while (last?.lastElementChild) last = last.lastElementChild;
         const list = document.querySelector('[data-testid="chat-list"]')?.getBoundingClientRect();
         const box = last?.getBoundingClientRect();
-        return (
-          last?.textContent === line && !!list && !!box && box.top >= list.top && box.bottom <= list.bottom
-        );
+        // The element may be a long run of text: its end is what must be in view.
+        const inView = !!list && !!box && box.bottom > list.top && box.bottom <= list.bottom;
+        return inView && !!last?.textContent?.endsWith(line);
       },
       lastLine,
       { polling: 250, timeout: 50_000 },

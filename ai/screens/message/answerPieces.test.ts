@@ -3,6 +3,7 @@ import { receivingMarker } from '../../shared/chatMessage';
 import {
   answerPieces,
   markdownBlockLimit,
+  markdownTextLimit,
   nextDrawBudget,
   pieceSize,
   piecesToDraw,
@@ -39,6 +40,19 @@ describe('answerPieces', () => {
     expect(pieces.at(-1)).toEqual(markdown(receivingMarker.trim()));
   });
 
+  it('draws the blocks after the first part of a very long answer as text, joined into runs', () => {
+    const block = 'p'.repeat(1024);
+    const pieces = answerPieces([
+      ...Array.from({ length: markdownTextLimit / 1024 }, () => block),
+      'a **b**',
+      'c',
+    ]);
+    expect(pieces.filter((piece) => piece.plain)).toEqual([plain('a **b**\n\nc')]);
+    expect(pieces.filter((piece) => !piece.plain).some((piece) => piece.source.includes('a **b**'))).toBe(
+      false,
+    );
+  });
+
   it('keeps a single line longer than the limit whole', () => {
     const line = 'x'.repeat(markdownBlockLimit * 2);
     expect(answerPieces([`${line}\nshort`])).toEqual([plain(line), plain('short')]);
@@ -61,7 +75,7 @@ describe('piecesToDraw', () => {
 describe('nextDrawBudget', () => {
   it.each([
     ['a fast commit at most doubles it', 32_768, 5, 65_536],
-    ['a slow one shrinks it in proportion', 32_768, 80, 16_384],
+    ['a slow one shrinks it in proportion', 32_768, 60, 16_384],
     ['never below 4 KB', 8192, 1000, 4096],
     ['never above 512 KB', 400_000, 1, 524_288],
   ])('%s', (_name, budget, tookMs, next) => {

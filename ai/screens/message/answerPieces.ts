@@ -2,12 +2,17 @@ import { receivingMarker } from '../../shared/chatMessage';
 
 /** A block longer than this is drawn as its text: parsing it as markdown would stall the page. */
 export const markdownBlockLimit = 16 * 1024;
+/**
+ * An answer's blocks after this much of it are drawn as their text: markdown's many elements for megabytes
+ * of text would keep the page busy collecting them. No real answer comes near it.
+ */
+export const markdownTextLimit = 512 * 1024;
 /** Neighbouring blocks are parsed together up to about this size: each parse has a cost of its own. */
 export const pieceSize = 4 * 1024;
 /** About this much markdown is parsed anew by the first commit; the rest of a long answer follows in later tasks. */
-export const firstDrawBudget = 16 * 1024;
+export const firstDrawBudget = 8 * 1024;
 /** The time a commit of a long answer's next part aims at, well under what makes a page feel stuck. */
-export const drawTargetMs = 40;
+export const drawTargetMs = 30;
 // Text costs no parse: a commit draws four times as much of it.
 const plainCost = 1 / 4;
 
@@ -36,32 +41,43 @@ function lineRuns(text: string, size: number): string[] {
 
 /**
  * The pieces that draw the answer's blocks: neighbouring blocks joined into pieces of about `pieceSize`
- * (each piece keeps its blocks as they grow, so drawn pieces stay as they are), except that a block over
- * the limit is drawn as plain text in runs of whole lines, and the typing mark at its end stays a mark.
+ * (each piece keeps its blocks as they grow, so drawn pieces stay as they are). A block over the limit,
+ * and every block after the first `markdownTextLimit` characters, is drawn as plain text, in runs of whole
+ * lines; the typing marker at the end stays a mark.
  */
 export function answerPieces(blocks: readonly string[]): AnswerPiece[] {
   const pieces: AnswerPiece[] = [];
-  let joined: string[] = [];
-  let joinedSize = 0;
-  const closeJoined = () => {
-    if (joined.length > 0) pieces.push({ source: joined.join('\n\n'), plain: false });
-    joined = [];
-    joinedSize = 0;
+  let run: { parts: string[]; size: number; plain: boolean } | undefined;
+  let markdownSize = 0;
+  const close = () => {
+    if (run) pieces.push({ source: run.parts.join('\n\n'), plain: run.plain });
+    run = undefined;
   };
-  for (const source of blocks) {
-    if (source.length <= markdownBlockLimit) {
-      if (joinedSize >= pieceSize) closeJoined();
-      joined.push(source);
-      joinedSize += source.length;
-      continue;
+  const add = (text: string, plain: boolean) => {
+    if (run && (run.plain !== plain || run.size >= (plain ? markdownBlockLimit : pieceSize))) close();
+    run ??= { parts: [], size: 0, plain };
+    run.parts.push(text);
+    run.size += text.length;
+  };
+  blocks.forEach((block, index) => {
+    if (markdownSize < markdownTextLimit && block.length <= markdownBlockLimit) {
+      add(block, false);
+      markdownSize += block.length;
+      return;
     }
-    closeJoined();
-    const receiving = source.endsWith(receivingMarker);
-    const text = receiving ? source.slice(0, -receivingMarker.length) : source;
-    for (const run of lineRuns(text, markdownBlockLimit)) pieces.push({ source: run, plain: true });
-    if (receiving) pieces.push(typingMark);
-  }
-  closeJoined();
+    const receiving = index === blocks.length - 1 && block.endsWith(receivingMarker);
+    const text = receiving ? block.slice(0, -receivingMarker.length) : block;
+    if (text.length <= markdownBlockLimit) add(text, true);
+    else {
+      close();
+      for (const lines of lineRuns(text, markdownBlockLimit)) pieces.push({ source: lines, plain: true });
+    }
+    if (receiving) {
+      close();
+      pieces.push(typingMark);
+    }
+  });
+  close();
   return pieces;
 }
 
