@@ -15,9 +15,11 @@ import { markdownBlocksOf } from './markdownBlocks';
 const remarkPlugins = [remarkGfm];
 // Addresses reach the elements as written: the link rule and the image rule check them there.
 const keepUrl = (url: string) => url;
-// Pieces are compared in groups, so a long answer's commit does not visit every piece; a group out of
-// sight is not laid out (see the style sheet).
+// Pieces are compared in groups, so a long answer's commit does not visit every piece.
 const groupSize = 8;
+// In an answer of more groups than this, a group out of sight is not laid out (see the style sheet). Short
+// answers keep their real height everywhere, which the chat list measures.
+const eagerGroups = 4;
 
 const MarkdownBlock = memo(function MarkdownBlock({ source }: { source: string }) {
   return (
@@ -35,13 +37,19 @@ const PlainBlock = memo(function PlainBlock({ source }: { source: string }) {
   );
 });
 
-const samePieces = (a: { pieces: readonly AnswerPiece[] }, b: { pieces: readonly AnswerPiece[] }) =>
+interface PieceGroupProps {
+  pieces: readonly AnswerPiece[];
+  lazy: boolean;
+}
+
+const samePieces = (a: PieceGroupProps, b: PieceGroupProps) =>
+  a.lazy === b.lazy &&
   a.pieces.length === b.pieces.length &&
   a.pieces.every((piece, i) => piece.source === b.pieces[i]?.source && piece.plain === b.pieces[i]?.plain);
 
-const PieceGroup = memo(function PieceGroup({ pieces }: { pieces: readonly AnswerPiece[] }) {
+const PieceGroup = memo(function PieceGroup({ pieces, lazy }: PieceGroupProps) {
   return (
-    <div className="ai-markdown-group">
+    <div className={lazy ? 'ai-markdown-group ai-markdown-lazy' : 'ai-markdown-group'}>
       {pieces.map((piece, index) =>
         piece.plain ? (
           <PlainBlock key={index} source={piece.source} />
@@ -85,8 +93,10 @@ export const MarkdownBody = memo(function MarkdownBody({ text }: { text: string 
   }, [count, progress.drawn, pieces.length]);
 
   const groups = [];
+  const lazy = count > groupSize * eagerGroups;
   for (let start = 0; start < count; start += groupSize) {
-    groups.push(<PieceGroup key={start} pieces={pieces.slice(start, Math.min(start + groupSize, count))} />);
+    const group = pieces.slice(start, Math.min(start + groupSize, count));
+    groups.push(<PieceGroup key={start} pieces={group} lazy={lazy} />);
   }
   return <div className="ai-markdown">{groups}</div>;
 });
