@@ -74,8 +74,8 @@ describe('piecesToDraw', () => {
 
 describe('nextDrawBudget', () => {
   it.each([
-    ['a fast commit at most doubles it', 32_768, 5, 65_536],
-    ['a slow one shrinks it in proportion', 32_768, 60, 16_384],
+    ['a fast commit at most doubles it', 32_768, 4, 65_536],
+    ['a slow one shrinks it in proportion', 32_768, 40, 16_384],
     ['never below 4 KB', 8192, 1000, 4096],
     ['never above 512 KB', 400_000, 1, 524_288],
   ])('%s', (_name, budget, tookMs, next) => {

@@ -12,7 +12,7 @@ export const pieceSize = 4 * 1024;
 /** About this much markdown is parsed anew by the first commit; the rest of a long answer follows in later tasks. */
 export const firstDrawBudget = 8 * 1024;
 /** The time a commit of a long answer's next part aims at, well under what makes a page feel stuck. */
-export const drawTargetMs = 30;
+export const drawTargetMs = 20;
 // Text costs no parse: a commit draws four times as much of it.
 const plainCost = 1 / 4;
 
