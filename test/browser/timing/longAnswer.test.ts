@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { embeddingGlobalsScript } from '../support/aiEmbeddingGlobals';
-import { withServedAiModule } from '../support/servedAiModule';
+import { embeddingGlobalsScript } from '../../support/aiEmbeddingGlobals';
+import { withServedAiModule } from '../../support/servedAiModule';
 
 const env = withServedAiModule();
 
