@@ -73,6 +73,7 @@ export const MarkdownBody = memo(function MarkdownBody({ text }: { text: string 
   const [progress, setProgress] = useState({ drawn: 0, budget: firstDrawBudget });
   const count = piecesToDraw(pieces, progress.drawn, progress.budget);
   const lastDraw = useRef({ budget: firstDrawBudget, tookMs: 0 });
+  const root = useRef<HTMLDivElement>(null);
 
   // What was drawn stays drawn; a part still missing is drawn in a task of its own, so the page can take
   // input and paint in between, and as much of it as the last such task shows can be drawn in time.
@@ -87,6 +88,8 @@ export const MarkdownBody = memo(function MarkdownBody({ text }: { text: string 
       const budget = last.tookMs === 0 ? last.budget : nextDrawBudget(last.budget, last.tookMs);
       const started = performance.now();
       flushSync(() => setProgress({ drawn: count, budget }));
+      // Laid out now, in this task, so that the time measured is the whole cost of the part.
+      void root.current?.offsetHeight;
       lastDraw.current = { budget, tookMs: performance.now() - started };
     }, 0);
     return () => clearTimeout(timer);
@@ -98,5 +101,9 @@ export const MarkdownBody = memo(function MarkdownBody({ text }: { text: string 
     const group = pieces.slice(start, Math.min(start + groupSize, count));
     groups.push(<PieceGroup key={start} pieces={group} lazy={lazy} />);
   }
-  return <div className="ai-markdown">{groups}</div>;
+  return (
+    <div ref={root} className="ai-markdown">
+      {groups}
+    </div>
+  );
 });

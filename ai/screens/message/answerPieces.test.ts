@@ -64,7 +64,7 @@ describe('piecesToDraw', () => {
   it.each([
     ['nothing drawn, a budget for two', 0, 20, 2],
     ['always one new piece, however small the budget', 1, 1, 2],
-    ['plain text costs a quarter', 2, 10, 3],
+    ['plain text costs half', 2, 20, 3],
     ['what was drawn stays', 3, 0, 4],
     ['more drawn than there are pieces', 9, 20, 4],
   ])('%s', (_name, drawn, budget, count) => {
@@ -77,7 +77,7 @@ describe('nextDrawBudget', () => {
     ['a fast commit at most doubles it', 32_768, 4, 65_536],
     ['a slow one shrinks it in proportion', 32_768, 40, 16_384],
     ['never below 4 KB', 8192, 1000, 4096],
-    ['never above 512 KB', 400_000, 1, 524_288],
+    ['never above 128 KB', 100_000, 1, 131_072],
   ])('%s', (_name, budget, tookMs, next) => {
     expect(nextDrawBudget(budget, tookMs)).toBe(next);
   });

@@ -6,15 +6,15 @@ export const markdownBlockLimit = 16 * 1024;
  * An answer's blocks after this much of it are drawn as their text: markdown's many elements for megabytes
  * of text would keep the page busy collecting them. No real answer comes near it.
  */
-export const markdownTextLimit = 512 * 1024;
+export const markdownTextLimit = 256 * 1024;
 /** Neighbouring blocks are parsed together up to about this size: each parse has a cost of its own. */
 export const pieceSize = 4 * 1024;
 /** About this much markdown is parsed anew by the first commit; the rest of a long answer follows in later tasks. */
 export const firstDrawBudget = 8 * 1024;
 /** The time a commit of a long answer's next part aims at, well under what makes a page feel stuck. */
 export const drawTargetMs = 20;
-// Text costs no parse: a commit draws four times as much of it.
-const plainCost = 1 / 4;
+// Text costs no parse, only its layout: a commit draws twice as much of it.
+const plainCost = 1 / 2;
 
 /** One piece of an answer as drawn: markdown, or plain text (a line of a block too long for markdown). */
 export interface AnswerPiece {
@@ -97,5 +97,5 @@ export function piecesToDraw(pieces: readonly AnswerPiece[], drawn: number, budg
 /** The budget of the next commit, from the last one's and the time it took: at most twice as much each time. */
 export function nextDrawBudget(budget: number, tookMs: number): number {
   const scaled = budget * Math.min(2, drawTargetMs / Math.max(tookMs, 1));
-  return Math.round(Math.min(512 * 1024, Math.max(4 * 1024, scaled)));
+  return Math.round(Math.min(128 * 1024, Math.max(4 * 1024, scaled)));
 }
