@@ -47,3 +47,40 @@ describe('subscribeToSSE with an abort signal', () => {
     expect([elements, double.requests.length]).toEqual([[], 0]);
   });
 });
+
+describe('subscribeToSSE with a long answer already received', () => {
+  it('lets the page run other tasks between reads once handing over has kept it busy', async () => {
+    const pieces = Array.from({ length: 6 }, (_, i) => new TextEncoder().encode(`data: ${i}\n\n`));
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of pieces) controller.enqueue(piece);
+        controller.close();
+      },
+    });
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    let otherTasks = 0;
+    const other = setInterval(() => otherTasks++, 0);
+    const seen: number[] = [];
+    try {
+      await subscribeToSSE(
+        'POST',
+        undefined,
+        'http://127.0.0.1/message/chat',
+        '{}',
+        () => {
+          // Each element keeps the page busy for 10 ms.
+          now += 10;
+          seen.push(otherTasks);
+        },
+        undefined,
+        async () => new Response(body),
+      );
+    } finally {
+      clearInterval(other);
+      clock.mockRestore();
+    }
+    expect(seen.at(-1)).toBeGreaterThan(0);
+    expect(seen.slice(0, 2)).toEqual([0, 0]);
+  });
+});

@@ -4,6 +4,11 @@ import { SseSplitter } from './sseSplitter';
 /** The module's code for a request that failed on the way. */
 const failureCode = 1002;
 
+/** After this long handing elements over, the reader lets the page paint and take input before it reads on. */
+export const busyLimitMs = 16;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -53,7 +58,13 @@ export async function subscribeToSSE(
   const splitter = new SseSplitter(emit);
   if (response.body) {
     const reader = response.body.getReader();
+    // Reads already received resolve at once, so without a pause a fast, long answer is handed over in one task.
+    let busySince = performance.now();
     for (;;) {
+      if (performance.now() - busySince > busyLimitMs) {
+        await nextTask();
+        busySince = performance.now();
+      }
       if (signal?.aborted) {
         await reader.cancel().catch(() => undefined);
         return;

@@ -75,6 +75,26 @@ describe('an answer in a real page', () => {
     await context.close();
   });
 
+  it('draws a block too long for markdown as its text, and a selection of it copies that text', async () => {
+    const context = await fixture.browser.newContext();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: fixture.url });
+    const page = await openProbe(context);
+    const rows = Array.from({ length: 1000 }, (_, i) => `row ${i}: **${'x'.repeat(30)}**`);
+    const block = ['```text', ...rows, '```'].join('\n');
+    await page.evaluate((text) => window.messageProbe.render(text), `Before.\n\n${block}`);
+    await page.getByText('row 999', { exact: false }).waitFor();
+    await page.evaluate(() =>
+      window.getSelection()!.selectAllChildren(document.querySelector('.ai-markdown')!),
+    );
+    await page.keyboard.press('Control+C');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect([copied, await page.locator('.ai-markdown pre, .ai-markdown strong').count()]).toEqual([
+      `Before.\n${block}`,
+      0,
+    ]);
+    await context.close();
+  });
+
   it('creates no element, runs nothing, navigates nowhere and opens nothing for markup in an answer', async () => {
     const page = await openProbe();
     const popups: string[] = [];

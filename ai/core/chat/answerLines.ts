@@ -33,7 +33,18 @@ export function conditionLine(texts: Translations, start: number, end: number): 
   return `\n\n${texts.ai_sum_condition}\n\n[${utcDate(from)}〜${utcDate(to)}](corvane://)`;
 }
 
-/** The text of an answer without its typing marker. */
+// The marker's rare part: searched for instead of the whole marker, whose leading blank is everywhere.
+const markerTail = '(resource:receiving)';
+
+/**
+ * The text of an answer without its typing marker. This runs on every chunk over the whole answer, so the
+ * usual case (one marker, at the end) is cut off without building the text anew.
+ */
 export function strippedText(text: string): string {
-  return text.includes(receivingMarker) ? text.replaceAll(receivingMarker, '') : text;
+  const first = text.indexOf(markerTail);
+  if (first === -1) return text;
+  if (first === text.length - markerTail.length && text.endsWith(receivingMarker)) {
+    return text.slice(0, -receivingMarker.length);
+  }
+  return text.replaceAll(receivingMarker, '');
 }

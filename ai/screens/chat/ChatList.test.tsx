@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from '../../../test/support/aiModuleFixture';
 import type { ChatMessage } from '../../shared';
@@ -63,5 +63,30 @@ describe('ChatList loading older pages', () => {
     fireEvent.scroll(screen.getByTestId('chat-list'));
     await act(settle);
     expect(calls).toEqual(['load 0', 'load 3 by user']);
+  });
+});
+
+describe('ChatList rows', () => {
+  it('keeps an answer drawn when its temporary id gives way to the service id', () => {
+    let mounts = 0;
+    function Row({ text }: { text: string }) {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return text;
+    }
+    const list = (id: string) => (
+      <ChatList
+        rows={layoutChatRows([{ ...message(1), id }], 'u', 'en')}
+        renderRow={(row) => <Row text={row.message.text} />}
+        empty={null}
+        lastPage
+        onEndReached={async () => {}}
+        bottomPadding={4}
+      />
+    );
+    const { rerender } = render(list('-150'));
+    rerender(list('52'));
+    expect(mounts).toBe(1);
   });
 });

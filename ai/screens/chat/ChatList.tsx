@@ -8,6 +8,7 @@ import {
   type Ref,
 } from 'react';
 import type { ChatRow } from './chatRowLayout';
+import { rowKeys } from './rowKeys';
 import {
   blockCountOf,
   blockRows,
@@ -71,6 +72,7 @@ export function ChatList({
   });
   const shown = view.window;
   const blockCount = blockCountOf(rows.length);
+  const keys = rowKeys(rows.map((row) => row.message));
   const running = useRef(false);
   const rowCount = useRef(rows.length);
   const [settled, setSettled] = useState(0);
@@ -168,11 +170,8 @@ export function ChatList({
                 data-live-block={block}
                 style={{ display: 'flex', flexDirection: 'column-reverse' }}
               >
-                {rows.slice(block * blockRows, (block + 1) * blockRows).map((row) => (
-                  <div
-                    key={row.message.id || `system-${row.message.createdAt}`}
-                    data-message-id={row.message.id}
-                  >
+                {rows.slice(block * blockRows, (block + 1) * blockRows).map((row, index) => (
+                  <div key={keys[block * blockRows + index]} data-message-id={row.message.id}>
                     {renderRow(row)}
                   </div>
                 ))}

@@ -2,6 +2,7 @@ import type { AiAssistant } from '../../shared/aiAssistant';
 import { messageMetadataKeys, type ChatMessage } from '../../shared/chatMessage';
 import type { ChatRoomType } from '../../shared/chatRoomType';
 import type { ChatSession } from '../../shared/chatSession';
+import { isSingleImageText } from '../message/singleImage';
 
 /** The author of the template message of the support over all chats. */
 export const templateAuthorId = '__ai_template_system__';
@@ -61,11 +62,9 @@ export function hasTemplateChooser(assistants: readonly AiAssistant[]): boolean 
   return assistants.some((assistant) => assistant.type === 'AI_FILE_SUMMARY_EXTENDED' && isOn(assistant));
 }
 
-const singleImage = /^!\[.*\]\(.*\)$/;
-
 /** Answers with a server id and some text to copy get the Copy action. */
 export function hasCopyAction(message: ChatMessage): boolean {
-  return message.type === 'text' && !singleImage.test(message.text) && /^\d+$/.test(message.id);
+  return message.type === 'text' && !isSingleImageText(message.text) && /^\d+$/.test(message.id);
 }
 
 export type EmptyViewText = 'empty_summary_chat_message' | 'empty_chat_message';

@@ -11,6 +11,7 @@ import { useMessageContentServices } from './messageContentServices';
 import { MessageRenderContext, type MessageRenderValue } from './messageRenderContext';
 import { openExternal } from './openExternal';
 import { ReferencedDataFooter } from './ReferencedDataFooter';
+import { isSingleImageText } from './singleImage';
 import { UserMessageText } from './UserMessageText';
 import { useThrottledValue } from './useThrottledValue';
 import { useWatchable } from './useWatchable';
@@ -26,7 +27,6 @@ export interface MessageContentProps {
   currentUserId: string;
 }
 
-const singleImage = /^!\[.*\]\(.*\)$/;
 /** An answer being received is drawn at most this often; each redraw parses its last block again. */
 export const answerRedrawMs = 100;
 
@@ -136,7 +136,7 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
   if (message.author.id === currentUserId) return <UserMessageText text={message.text} openLink={openLink} />;
 
   const refChunksId = message.metadata?.[messageMetadataKeys.refChunksId];
-  const body = singleImage.test(text) ? (
+  const body = isSingleImageText(text) ? (
     <ImageOnlyCard text={text} />
   ) : (
     <div style={{ padding: 13 }}>

@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { splitMarkdownBlocks } from './markdownBlocks';
+import { receivingMarker } from '../../shared/chatMessage';
+import { markdownBlocksOf, splitMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
 import { splitWebAddresses } from './webAddresses';
 
 describe('splitMarkdownBlocks', () => {
@@ -23,6 +25,57 @@ describe('splitMarkdownBlocks', () => {
     ['empty', '', []],
   ])('%s', (_name, text, blocks) => {
     expect(splitMarkdownBlocks(text)).toEqual(blocks);
+  });
+});
+
+describe('markdownBlocksOf a growing answer', () => {
+  const lines = [
+    'para',
+    '- item',
+    '1. step',
+    '  more',
+    '    code',
+    '```',
+    '~~~',
+    '| a |',
+    '|---|',
+    '',
+    '',
+    '[x]: u',
+  ];
+
+  it('cuts each form of a streamed answer as a cut of the whole text would', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...lines), { maxLength: 40 }),
+        fc.array(fc.nat(), { minLength: 1, maxLength: 8 }),
+        (picked, cuts) => {
+          const text = picked.join('\n');
+          const ends = [...cuts.map((cut) => cut % (text.length + 1)), text.length].sort((a, b) => a - b);
+          let earlier: MarkdownBlocks | undefined;
+          for (const end of ends) {
+            // While it streams, the answer ends in the typing marker.
+            const shown = text.slice(0, end) + (end < text.length ? receivingMarker : '');
+            earlier = markdownBlocksOf(shown, earlier);
+            expect(earlier.blocks).toEqual(splitMarkdownBlocks(shown));
+          }
+        },
+      ),
+    );
+  });
+
+  it('reuses the blocks before the last two of the earlier cut', () => {
+    const earlier = markdownBlocksOf('one\n\ntwo\n\nthree\n\nfou');
+    const later = markdownBlocksOf('one\n\ntwo\n\nthree\n\nfour\n\nfive', earlier);
+    expect([later.blocks, later.starts]).toEqual([
+      ['one', 'two', 'three', 'four', 'five'],
+      [0, 5, 10, 17, 23],
+    ]);
+  });
+
+  it('splits a long text even when it holds a definition', () => {
+    const text = `see [x]\n\n${'word '.repeat(4000)}\n\n[x]: https://example.com`;
+    expect(splitMarkdownBlocks(text)).toHaveLength(3);
   });
 });
 
