@@ -67,8 +67,7 @@ export function openCompileCache(folder: string): CompileCache {
     if (!cachedData || script.cachedDataRejected) fresh.set(file, { script, stamp });
     const wrapper = script.runInThisContext({ displayErrors: true }) as (...args: unknown[]) => unknown;
     const require = Object.assign((id: string) => this.require(id), {
-      resolve: (request: string, options?: unknown) =>
-        loader._resolveFilename(request, this, false, options),
+      resolve: (request: string, options?: unknown) => loader._resolveFilename(request, this, false, options),
       main: undefined,
       extensions: loader._extensions,
       cache: loader._cache,
