@@ -22,6 +22,8 @@ export interface BrowserInstanceOptions {
   headlessScreen: Size;
   /** How long each step of the start may wait; START_STEP_LIMIT_MS when absent. */
   startStepLimitMs?: number;
+  /** Called once the browser driver has loaded and sent its first call to the browser. */
+  connecting?: () => void;
 }
 
 /** A page target in a window of its own. */
@@ -66,9 +68,11 @@ export class BrowserInstance {
     try {
       // Loaded on the first launch: a second start that only hands over never needs the browser driver.
       const { chromium } = await import('playwright-core');
+      const connected = chromium.connectOverCDP(browserProcess.transport);
+      void browserProcess.transport.firstSent.then(() => options.connecting?.());
       const browser = await answeredWithin(
         Promise.race([
-          chromium.connectOverCDP(browserProcess.transport),
+          connected,
           browserProcess.ended.then(() => Promise.reject(browserProcess.endedError())),
         ]),
         limit,
