@@ -1,7 +1,5 @@
 // The shell's real entry: the Linux platform on the system Chromium, then the start-up.
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openCompileCache } from './platform/linux/compileCache';
 import { handOverToRunningCopy } from './platform/linux/handOver.mjs';
 import { markFolderInUse } from './platform/linux/processLock.mjs';
 import type { LinuxPlatform } from './platform/linux/index';
@@ -15,9 +13,6 @@ if (result === 'handed') {
   if (dropped > 0) console.warn(`Corvane: ${dropped} trailing arguments were too long to hand over.`);
   process.exit(0);
 }
-
-// Before any package loads: the browser driver's compiled code comes from the last start.
-const compileCache = openCompileCache(join(repoRoot, 'node_modules', '.cache', 'corvane-code-cache'));
 
 /** A rebuild removes older page folders, but not the one a running copy loads its windows from. */
 function keepPagesWhileRunning(pagesDir: string): void {
@@ -54,8 +49,6 @@ try {
   if (running.hasLock) {
     keepPagesWhileRunning(settings.pagesDir);
     await signInWindowShown(running.ctx);
-    // Once the window is up, with the code that the start compiled, which is what the next start runs.
-    setTimeout(() => compileCache.save(), 0);
   }
 } catch (error) {
   const line = `Corvane could not start: ${error instanceof Error ? error.message : String(error)}`;
