@@ -1,10 +1,11 @@
 // Cold start of the shell as `npm start` runs it (start script, then the shell's bundle) to the
-// sign-in window's ready-to-show, against a fresh plain `node` process launching the same Chromium
-// with one blank page from a bundle built the same way, in pairs interleaved in one run; the
-// resident memory of both processes at that point; and the main page's first contentful paint
-// against a page that loads React alone.
+// sign-in window's ready-to-show, against the same Chromium started directly with the switches
+// the shell gives it and one blank local page that reports its load the way the sign-in page
+// does (a request to a server on 127.0.0.1), in pairs interleaved in one run, headless and on a
+// virtual display; the memory (PSS) and CPU time of each whole process tree at that point; and
+// the main page's first contentful paint against a page that loads React alone.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -13,73 +14,98 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { ensurePages } from '../scripts/buildPages.mjs';
 import { buildShell } from '../scripts/buildShell.mjs';
+import { instanceProcessOptions } from '../shell/platform/chromium/browserInstance';
+import { chromiumCommandLine } from '../shell/platform/chromium/chromiumProcess';
 import { launchChromium } from '../shell/platform/chromiumLauncher';
+import { residentKiB, treeUse, type TreeUse } from '../test/support/processTree';
 import {
   installProbeBundles,
   isolatedShellEnv,
   startProbeServer,
   type ProbeServer,
 } from '../test/support/shellHostProbe';
+import { startVirtualDisplay, type VirtualDisplay } from '../test/support/virtualDisplay';
 
 const repo = resolve(import.meta.dirname, '..');
-const goals = { startRatio: 1.15, extraResidentMiB: 10 };
+const goals = { startRatio: 1.5, extraPssMiB: 90 };
 // The first pair of each case warms the disk cache and is not counted.
 const pairs = 11;
+const headlessScreen = { width: 1920, height: 1080 };
 
-interface StartSample {
+interface StartSample extends TreeUse {
   ms: number;
-  residentKiB: number;
+  /** The shell's own Node process alone. */
+  nodeResidentKiB?: number;
 }
-const samples = {
-  shell: [] as StartSample[],
-  bare: [] as StartSample[],
-  mainPagePaint: [] as number[],
-  reactPaint: [] as number[],
+type Mode = 'headless' | 'display';
+const starts: Record<Mode, { shell: StartSample[]; bare: StartSample[] }> = {
+  headless: { shell: [], bare: [] },
+  display: { shell: [], bare: [] },
 };
+const paints = { mainPage: [] as number[], reactAlone: [] as number[] };
 let probe: ProbeServer;
 let removeProbes: (() => void) | undefined;
-let bareLaunch = '';
+let screen: VirtualDisplay;
 let browser: Browser;
-const reactAloneDir = mkdtempSync(join(tmpdir(), 'corvane-bench-react-'));
+const scratch = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
+const barePage = join(scratch, 'blank.html');
 
 beforeAll(async () => {
   // Pages and bundles are current before the first sample, as they are after a first `npm start`.
   if (!ensurePages()) throw new Error('building the pages failed');
   await buildShell();
-  bareLaunch = await buildShell('test/support/shellHostBareLaunch.ts');
   probe = await startProbeServer();
   removeProbes = await installProbeBundles(join(repo, 'dist'), probe.url, { loginPage: ['login:firstRun'] });
-  await buildReactAlonePage(reactAloneDir);
+  writeBlankPage();
+  await buildReactAlonePage(scratch);
+  screen = await startVirtualDisplay();
   browser = await launchChromium({ headless: true, disableWebSecurity: true });
 });
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)] ?? NaN;
 const counted = <T>(values: T[]) => values.slice(1);
+const mib = (kib: number) => kib / 1024;
+
+function reportStarts(mode: Mode): void {
+  const shell = counted(starts[mode].shell);
+  const bare = counted(starts[mode].bare);
+  const ratio = (pick: (s: StartSample) => number) =>
+    median(shell.map((s, i) => pick(s) / pick(bare[i] as StartSample)));
+  const med = (samples: StartSample[], pick: (s: StartSample) => number) => median(samples.map(pick));
+  const where = mode === 'headless' ? 'headless' : 'on a virtual display';
+  console.log(
+    `${where}, ${shell.length} interleaved pairs, cold start to ready (the sign-in window's ` +
+      `ready-to-show; the blank page's load): shell median ${med(shell, (s) => s.ms).toFixed(0)} ms, ` +
+      `bare Chromium median ${med(bare, (s) => s.ms).toFixed(0)} ms; median ratio ` +
+      `${ratio((s) => s.ms).toFixed(2)} (goal: at most ${goals.startRatio})`,
+  );
+  const shellPss = mib(med(shell, (s) => s.pssKiB));
+  const barePss = mib(med(bare, (s) => s.pssKiB));
+  console.log(
+    `${where}, memory of the whole process tree at ready (PSS): shell ${shellPss.toFixed(0)} MiB in ` +
+      `${med(shell, (s) => s.processes)} processes, bare Chromium ${barePss.toFixed(0)} MiB in ` +
+      `${med(bare, (s) => s.processes)}; ${(shellPss - barePss).toFixed(0)} MiB more ` +
+      `(goal: at most ${goals.extraPssMiB} MiB more); the shell's Node process alone ` +
+      `${mib(med(shell, (s) => s.nodeResidentKiB ?? NaN)).toFixed(0)} MiB resident (reported)`,
+  );
+  console.log(
+    `${where}, CPU time of the whole process tree to ready: shell median ` +
+      `${med(shell, (s) => s.cpuMs).toFixed(0)} ms, bare Chromium median ${med(bare, (s) => s.cpuMs).toFixed(0)} ms; ` +
+      `median ratio ${ratio((s) => s.cpuMs).toFixed(2)} (reported)`,
+  );
+}
 
 afterAll(async () => {
   removeProbes?.();
   await probe?.close();
   await browser?.close();
-  rmSync(reactAloneDir, { recursive: true, force: true });
-  const shell = counted(samples.shell);
-  const bare = counted(samples.bare);
-  const ratios = shell.map((s, i) => s.ms / (bare[i]?.ms ?? NaN));
-  console.log(
-    `cold start to the sign-in window's ready-to-show, ${ratios.length} interleaved pairs: ` +
-      `shell median ${median(shell.map((s) => s.ms)).toFixed(0)} ms, bare Chromium with one blank page ` +
-      `median ${median(bare.map((s) => s.ms)).toFixed(0)} ms; median ratio ${median(ratios).toFixed(2)} ` +
-      `(goal: at most ${goals.startRatio})`,
-  );
-  const shellMiB = median(shell.map((s) => s.residentKiB)) / 1024;
-  const bareMiB = median(bare.map((s) => s.residentKiB)) / 1024;
-  console.log(
-    `resident memory at ready: shell process ${shellMiB.toFixed(1)} MiB, baseline process ` +
-      `${bareMiB.toFixed(1)} MiB; ${(shellMiB - bareMiB).toFixed(1)} MiB more ` +
-      `(goal: at most ${goals.extraResidentMiB} MiB more)`,
-  );
-  const main = counted(samples.mainPagePaint);
-  const react = counted(samples.reactPaint);
+  await screen?.close();
+  rmSync(scratch, { recursive: true, force: true });
+  reportStarts('headless');
+  reportStarts('display');
+  const main = counted(paints.mainPage);
+  const react = counted(paints.reactAlone);
   const paintRatios = main.map((ms, i) => ms / (react[i] ?? NaN));
   console.log(
     `first contentful paint, ${paintRatios.length} interleaved pairs: main page median ` +
@@ -88,45 +114,78 @@ afterAll(async () => {
   );
 });
 
-function residentKiB(pid: number | undefined): number {
-  if (pid === undefined) return NaN;
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+function exited(child: ChildProcess): Promise<void> {
+  return child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((ok) => child.once('exit', () => ok()));
 }
 
-function exited(child: ChildProcess): Promise<void> {
-  return child.exitCode !== null ? Promise.resolve() : new Promise((ok) => child.once('exit', () => ok()));
-}
+const displayEnv = (mode: Mode): NodeJS.ProcessEnv => (mode === 'display' ? { DISPLAY: screen.display } : {});
 
 /** One start as `npm start` runs it, in a fresh home, from no running copy to the sign-in window's ready-to-show. */
-async function shellStart(): Promise<void> {
-  const home = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
-  const before = probe.reports.length;
+async function shellStart(mode: Mode): Promise<void> {
+  const home = mkdtempSync(join(tmpdir(), 'corvane-bench-home-'));
+  const pages = probe.copy(join(home, 'config'));
   const started = performance.now();
   const child = spawn(process.execPath, [join(repo, 'scripts', 'start.mjs')], {
     cwd: repo,
-    env: isolatedShellEnv(home),
+    env: { ...isolatedShellEnv(home), ...displayEnv(mode) },
     stdio: 'ignore',
   });
   // The first-run flag goes out right after the sign-in window is shown on its ready-to-show.
-  await probe.waitFor(
-    (r, index = probe.reports.indexOf(r)) => index >= before && r.channel === 'login:firstRun',
-  );
-  samples.shell.push({ ms: performance.now() - started, residentKiB: residentKiB(child.pid) });
+  await pages.waitFor((r) => r.channel === 'login:firstRun');
+  const ms = performance.now() - started;
+  const pid = child.pid as number;
+  starts[mode].shell.push({ ms, ...treeUse(pid), nodeResidentKiB: residentKiB(pid) });
   child.kill('SIGTERM');
   await exited(child);
   rmSync(home, { recursive: true, force: true });
 }
 
-async function bareChromium(): Promise<void> {
-  const started = performance.now();
-  const child = spawn(process.execPath, [bareLaunch], { cwd: repo, stdio: ['pipe', 'pipe', 'ignore'] });
-  await new Promise<void>((ok) =>
-    child.stdout?.on('data', (chunk: Buffer) => chunk.includes('ready') && ok()),
+/**
+ * A page as blank as a page can be that says when it has loaded, over the same kind of request
+ * as the sign-in page's report; `home` tells one start's report from another's.
+ */
+function writeBlankPage(): void {
+  writeFileSync(
+    barePage,
+    '<!doctype html><html><head><meta charset="utf-8"><title>Corvane</title></head><body><script>' +
+      `addEventListener('load', () => fetch(${JSON.stringify(`${probe.url}/report`)}, { method: 'POST', ` +
+      `body: JSON.stringify({ page: 'blank', channel: 'load', args: [], home: location.hash.slice(1) }) }));` +
+      '</script></body></html>',
   );
-  samples.bare.push({ ms: performance.now() - started, residentKiB: residentKiB(child.pid) });
-  child.stdin?.end('stop\n');
+}
+
+let bareRuns = 0;
+/** Chromium started directly with the shell's switches for its pages, showing the blank page. */
+async function bareChromium(mode: Mode): Promise<void> {
+  const profile = mkdtempSync(join(tmpdir(), 'corvane-bench-bare-'));
+  const run = `bare-${++bareRuns}`;
+  const page = `${pathToFileURL(barePage).href}#${run}`;
+  const options = instanceProcessOptions({
+    profileDir: profile,
+    webSecurity: false,
+    launch: { headless: mode === 'headless' },
+    headlessScreen,
+  });
+  // The page in place of the shell's blank first window, on the screen.
+  const args = chromiumCommandLine(options)
+    .filter((arg) => !arg.startsWith('--window-position='))
+    .map((arg) => (arg.startsWith('--app=') ? `--app=${page}` : arg));
+  if (mode === 'headless') args.splice(args.lastIndexOf('about:blank'), 1, page);
+  else args.splice(args.lastIndexOf('about:blank'), 1);
+  const started = performance.now();
+  // The DevTools pipe is there, as for the shell's browser; nothing is said on it.
+  const child = spawn(options.executablePath, args, {
+    env: { ...process.env, ...displayEnv(mode) },
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  await probe.waitFor((r) => r.page === 'blank' && r.home === run);
+  starts[mode].bare.push({ ms: performance.now() - started, ...treeUse(child.pid as number) });
+  process.kill(-(child.pid as number), 'SIGKILL');
   await exited(child);
+  rmSync(profile, { recursive: true, force: true });
 }
 
 /** A page with the same shell of a document that renders one line with React and nothing else. */
@@ -182,30 +241,32 @@ async function firstContentfulPaint(url: string): Promise<number> {
   }
 }
 
-let startPair = 0;
 let paintPair = 0;
 describe('start and first paint', () => {
   const runs = { iterations: pairs, warmupIterations: 0, warmupTime: 0, time: 0 };
   // Each pair alternates which side goes first, so neither always meets a warmer machine.
-  bench(
-    'cold start pair: shell to the sign-in window ready-to-show, bare Chromium with one blank page',
-    async () => {
-      const order = startPair++ % 2 === 0 ? [shellStart, bareChromium] : [bareChromium, shellStart];
-      for (const run of order) await run();
-    },
-    runs,
-  );
+  for (const mode of ['headless', 'display'] as const) {
+    let pair = 0;
+    bench(
+      `cold start pair ${mode === 'headless' ? 'headless' : 'on a virtual display'}: shell to the sign-in window's ready-to-show, bare Chromium to its blank page's load`,
+      async () => {
+        const order = pair++ % 2 === 0 ? [shellStart, bareChromium] : [bareChromium, shellStart];
+        for (const run of order) await run(mode);
+      },
+      runs,
+    );
+  }
   bench(
     'first contentful paint pair: main page, a page loading React alone',
     async () => {
       const mainPage = pathToFileURL(join(repo, 'dist', 'mainPage.html')).href;
-      const reactAlone = pathToFileURL(join(reactAloneDir, 'react.html')).href;
+      const reactAlone = pathToFileURL(join(scratch, 'react.html')).href;
       const first = paintPair++ % 2 === 0;
       const [a, b] = first ? [mainPage, reactAlone] : [reactAlone, mainPage];
       const paintA = await firstContentfulPaint(a);
       const paintB = await firstContentfulPaint(b);
-      samples.mainPagePaint.push(first ? paintA : paintB);
-      samples.reactPaint.push(first ? paintB : paintA);
+      paints.mainPage.push(first ? paintA : paintB);
+      paints.reactAlone.push(first ? paintB : paintA);
     },
     runs,
   );

@@ -32,6 +32,8 @@ try {
   if (await platform.singleInstance.requestLock()) {
     // The core waits for the same launch and reports its failure.
     platform.app.whenReady().catch(() => undefined);
+    // The rest of the shell loads while the browser answers the driver's first calls, not before they go out.
+    await platform.host.driverLoaded();
   }
   const [{ buildSettings }, { createExtraWindowModules }, { startShell }, { signInWindowShown }] =
     await Promise.all([

@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { chromiumLaunchOptions, type ChromiumLaunchSettings } from '../chromiumLaunchOptions';
 import type { Rect, Size } from '../types';
-import { ChromiumProcess } from './chromiumProcess';
+import { ChromiumProcess, type ChromiumProcessOptions } from './chromiumProcess';
 import { OWN_WINDOW_NAME_PREFIX } from './pageBridge';
 import { answeredWithin, withinTime } from './withinTime';
 
@@ -22,6 +22,8 @@ export interface BrowserInstanceOptions {
   headlessScreen: Size;
   /** How long each step of the start may wait; START_STEP_LIMIT_MS when absent. */
   startStepLimitMs?: number;
+  /** Called once the browser driver has loaded and sent its first call to the browser. */
+  connecting?: () => void;
 }
 
 /** A page target in a window of its own. */
@@ -58,31 +60,19 @@ export class BrowserInstance {
   }
 
   static async launch(options: BrowserInstanceOptions): Promise<BrowserInstance> {
-    const launch = chromiumLaunchOptions({ ...options.launch, disableWebSecurity: !options.webSecurity });
-    const { headless } = launch;
-    const args = [...launch.args];
-    if (headless)
-      args.push(`--screen-info={${options.headlessScreen.width}x${options.headlessScreen.height}}`);
-    args.push('--autoplay-policy=no-user-gesture-required', ...warningBarArgs(args, launch.chromiumSandbox));
-    // On a desktop the windows are app windows: no tab strip, no address bar, any size. The blank
-    // window the browser starts with waits off the screen until it becomes the first one asked for.
-    if (!headless)
-      args.push('--app=data:text/html,<title>Corvane</title>', '--window-position=-32000,-32000');
+    const processOptions = instanceProcessOptions(options);
+    const { headless } = processOptions;
     // The browser boots in its own process while the driver loads here.
-    const browserProcess = ChromiumProcess.start({
-      executablePath: launch.executablePath,
-      userDataDir: options.profileDir,
-      headless,
-      sandbox: launch.chromiumSandbox,
-      args,
-    });
+    const browserProcess = ChromiumProcess.start(processOptions);
     const limit = options.startStepLimitMs ?? START_STEP_LIMIT_MS;
     try {
       // Loaded on the first launch: a second start that only hands over never needs the browser driver.
       const { chromium } = await import('playwright-core');
+      const connected = chromium.connectOverCDP(browserProcess.transport);
+      void browserProcess.transport.firstSent.then(() => options.connecting?.());
       const browser = await answeredWithin(
         Promise.race([
-          chromium.connectOverCDP(browserProcess.transport),
+          connected,
           browserProcess.ended.then(() => Promise.reject(browserProcess.endedError())),
         ]),
         limit,
@@ -284,6 +274,27 @@ export class BrowserInstance {
       for (const page of this.context.pages()) check(page).catch(reject);
     });
   }
+}
+
+/** How the browser of an instance is started: the program, its profile and its switches. */
+export function instanceProcessOptions(
+  options: Pick<BrowserInstanceOptions, 'profileDir' | 'webSecurity' | 'launch' | 'headlessScreen'>,
+): ChromiumProcessOptions {
+  const launch = chromiumLaunchOptions({ ...options.launch, disableWebSecurity: !options.webSecurity });
+  const { headless } = launch;
+  const args = [...launch.args];
+  if (headless) args.push(`--screen-info={${options.headlessScreen.width}x${options.headlessScreen.height}}`);
+  args.push('--autoplay-policy=no-user-gesture-required', ...warningBarArgs(args, launch.chromiumSandbox));
+  // On a desktop the windows are app windows: no tab strip, no address bar, any size. The blank
+  // window the browser starts with waits off the screen until it becomes the first one asked for.
+  if (!headless) args.push('--app=data:text/html,<title>Corvane</title>', '--window-position=-32000,-32000');
+  return {
+    executablePath: launch.executablePath,
+    userDataDir: options.profileDir,
+    headless,
+    sandbox: launch.chromiumSandbox,
+    args,
+  };
 }
 
 /** Launch flags over which Chromium puts its "unsupported command-line flag" bar. */

@@ -70,6 +70,8 @@ export class ChromiumHost implements WindowHost {
   private screen: Rect;
   private pollTimer: NodeJS.Timeout | undefined;
   private shuttingDown = false;
+  private driverConnecting: (() => void) | undefined;
+  private readonly driverAsked = new Promise<void>((resolve) => (this.driverConnecting = resolve));
 
   constructor(private readonly options: ChromiumHostOptions) {
     const report = (error: unknown) => options.log.warn(`Host listener failed: ${String(error)}`);
@@ -132,6 +134,15 @@ export class ChromiumHost implements WindowHost {
     }
   }
 
+  /**
+   * Settles once the browser driver, launching the browser for local pages, has loaded and sent
+   * the browser its first call, or that launch has failed: what loads after this loads while the
+   * browser answers. A host that launches nothing never settles it.
+   */
+  driverLoaded(): Promise<void> {
+    return this.driverAsked;
+  }
+
   /** The work area of the one screen: the headless screen, or the real one as a page measures it. */
   workArea(): Rect {
     return { ...this.screen };
@@ -147,13 +158,17 @@ export class ChromiumHost implements WindowHost {
   }
 
   private async launch(local: boolean): Promise<BrowserInstance> {
-    const instance = await BrowserInstance.launch({
+    const connecting = local ? this.driverConnecting : undefined;
+    const launching = BrowserInstance.launch({
       profileDir: join(this.options.profilesDir, local ? 'local' : 'remote'),
       webSecurity: !local,
       launch: this.options.launch,
       headlessScreen: this.options.headlessScreen ?? { width: 1920, height: 1080 },
       startStepLimitMs: this.options.startStepLimitMs,
+      connecting,
     });
+    launching.catch(() => connecting?.());
+    const instance = await launching;
     try {
       await this.prepareInstance(instance, local);
     } catch (error) {

@@ -23,6 +23,17 @@ describe('the browser pipe', () => {
     );
   });
 
+  it('tells when its first message has gone out, and not before', async () => {
+    const { transport } = pipes();
+    let sent = false;
+    void transport.firstSent.then(() => (sent = true));
+    await tick();
+    expect(sent).toBe(false);
+    transport.send({ id: 1, method: 'Browser.getVersion' });
+    await tick();
+    expect(sent).toBe(true);
+  });
+
   it('reads messages however the answers are cut into chunks, a character split in two included', async () => {
     const { fromBrowser, received } = pipes();
     const bytes = Buffer.from('{"id":1,"result":{"title":"Grüße"}}\0{"id":2}\0{"id":3,"result":{}}\0');

@@ -12,6 +12,9 @@ import type { ConnectOverCDPTransport } from 'playwright-core';
 export class PipeTransport implements ConnectOverCDPTransport {
   onmessage?: (message: object) => void;
   onclose?: (reason?: string) => void;
+  /** Settles when the first message has gone out to the browser. */
+  readonly firstSent: Promise<void>;
+  private markSent: (() => void) | undefined;
   private pending: Buffer[] = [];
   private closed = false;
 
@@ -19,6 +22,7 @@ export class PipeTransport implements ConnectOverCDPTransport {
     private readonly toBrowser: Writable,
     fromBrowser: Readable,
   ) {
+    this.firstSent = new Promise((resolve) => (this.markSent = resolve));
     fromBrowser.on('data', (chunk: Buffer) => this.receive(chunk));
     // A browser that ended leaves a broken pipe: that is its close, not an error of ours.
     for (const stream of [toBrowser, fromBrowser]) {
@@ -28,7 +32,10 @@ export class PipeTransport implements ConnectOverCDPTransport {
   }
 
   send(message: object): void {
-    if (!this.closed) this.toBrowser.write(`${JSON.stringify(message)}\0`);
+    if (this.closed) return;
+    this.toBrowser.write(`${JSON.stringify(message)}\0`);
+    this.markSent?.();
+    this.markSent = undefined;
   }
 
   /** Ending our side ends the browser: it quits when its pipe closes. */

@@ -1,6 +1,7 @@
+import { createRequire } from 'node:module';
 import { inspect } from 'node:util';
-import winston from 'winston';
 import type { Writable } from 'node:stream';
+import type * as Winston from 'winston';
 import type { Logger, LoggerConfig, LogLevel } from '../types';
 import { createLogFileStream } from './logFile';
 
@@ -20,14 +21,24 @@ export function escapeLogText(text: string): string {
   });
 }
 
-const lineFormat = winston.format.printf((entry) => {
-  const meta = (entry[Symbol.for('splat')] as unknown[] | undefined) ?? [];
-  const extra = meta.map((item) =>
-    typeof item === 'string' ? item : inspect(item, { depth: 4, breakLength: Infinity }),
-  );
-  const text = [String(entry.message), ...extra].map(escapeLogText).join(' ');
-  return `${String(entry.timestamp)} [${entry.level}] ${text}`;
-});
+const require = createRequire(import.meta.url);
+let loadedWinston: typeof Winston | undefined;
+/** Loaded with the first line, not with the shell: at a start the browser is launched before. */
+function winston(): typeof Winston {
+  loadedWinston ??= require('winston') as typeof Winston;
+  return loadedWinston;
+}
+
+function lineFormat(): Winston.Logform.Format {
+  return winston().format.printf((entry) => {
+    const meta = (entry[Symbol.for('splat')] as unknown[] | undefined) ?? [];
+    const extra = meta.map((item) =>
+      typeof item === 'string' ? item : inspect(item, { depth: 4, breakLength: Infinity }),
+    );
+    const text = [String(entry.message), ...extra].map(escapeLogText).join(' ');
+    return `${String(entry.timestamp)} [${entry.level}] ${text}`;
+  });
+}
 
 export interface ShellLogger extends Logger {
   /** Flushes and closes the file; later lines go nowhere. */
@@ -36,27 +47,34 @@ export interface ShellLogger extends Logger {
 
 /** The shell's log: console only until `configure` names the file. */
 export function createShellLogger(consoleLevel: LogLevel = 'info'): ShellLogger {
-  const logger = winston.createLogger({
-    levels: winston.config.npm.levels,
-    level: 'silly',
-    format: winston.format.combine(winston.format.timestamp(), lineFormat),
-    transports: [new winston.transports.Console({ level: consoleLevel, stderrLevels: ['error'] })],
-  });
+  let made: Winston.Logger | undefined;
+  const logger = () => {
+    if (made) return made;
+    const { createLogger, config, format, transports } = winston();
+    made = createLogger({
+      levels: config.npm.levels,
+      level: 'silly',
+      format: format.combine(format.timestamp(), lineFormat()),
+      transports: [new transports.Console({ level: consoleLevel, stderrLevels: ['error'] })],
+    });
+    return made;
+  };
   let closed = false;
   let file: Writable | undefined;
   // Lines after the close (the last handlers of a quitting shell) go nowhere rather than throw.
   const write =
     (level: LogLevel) =>
     (message: string, ...meta: unknown[]) => {
-      if (!closed) logger.log(level, message, ...meta);
+      if (!closed) logger().log(level, message, ...meta);
     };
   return {
     configure(config: LoggerConfig) {
       if (closed) return;
-      logger.clear();
+      const { transports } = winston();
+      logger().clear();
       file?.end();
       // The console first, so that a refused file is told there.
-      logger.add(new winston.transports.Console({ level: config.consoleLevel, stderrLevels: ['error'] }));
+      logger().add(new transports.Console({ level: config.consoleLevel, stderrLevels: ['error'] }));
       file = createLogFileStream({
         path: config.file,
         maxBytes: config.maxBytes,
@@ -65,7 +83,7 @@ export function createShellLogger(consoleLevel: LogLevel = 'info'): ShellLogger 
             `The log file is not written: ${error instanceof Error ? error.message : String(error)}`,
           ),
       });
-      logger.add(new winston.transports.Stream({ stream: file, level: config.fileLevel, eol: '\n' }));
+      logger().add(new transports.Stream({ stream: file, level: config.fileLevel, eol: '\n' }));
     },
     error: write('error'),
     warn: write('warn'),
@@ -77,12 +95,14 @@ export function createShellLogger(consoleLevel: LogLevel = 'info'): ShellLogger 
       new Promise((resolve) => {
         if (closed) return resolve();
         closed = true;
-        logger.on('finish', () => {
+        // A logger that never wrote has nothing to flush.
+        if (!made) return resolve();
+        made.on('finish', () => {
           // The file is closed once every line has reached it.
           if (file) file.end(() => resolve());
           else resolve();
         });
-        logger.end();
+        made.end();
       }),
   };
 }
