@@ -15,6 +15,7 @@ import {
   initialWindow,
   nextWindow,
   sameWindow,
+  windowParts,
   type ChatWindow,
 } from './chatListBlocks';
 
@@ -101,7 +102,7 @@ export function ChatList({
     [lastPage, rows.length, onEndReached, shown.rendered],
   );
 
-  // Long conversations keep a bounded number of rows: blocks far from the viewport become spacers of their height.
+  // Long conversations keep a bounded number of rows and elements: blocks far from the viewport merge into spacers.
   const updateWindow = useCallback(() => {
     const box = scroller.current;
     if (!box) return;
@@ -163,21 +164,21 @@ export function ChatList({
     >
       {rows.length === 0
         ? empty
-        : Array.from({ length: Math.min(shown.rendered, blockCount) }, (_, block) =>
-            block >= shown.live && block < shown.liveEnd ? (
+        : windowParts(shown, blockCount, (block) => view.heights.get(block) ?? 0).map((part) =>
+            part.kind === 'block' ? (
               <div
-                key={block}
-                data-live-block={block}
+                key={part.block}
+                data-live-block={part.block}
                 style={{ display: 'flex', flexDirection: 'column-reverse' }}
               >
-                {rows.slice(block * blockRows, (block + 1) * blockRows).map((row, index) => (
-                  <div key={keys[block * blockRows + index]} data-message-id={row.message.id}>
+                {rows.slice(part.block * blockRows, (part.block + 1) * blockRows).map((row, index) => (
+                  <div key={keys[part.block * blockRows + index]} data-message-id={row.message.id}>
                     {renderRow(row)}
                   </div>
                 ))}
               </div>
             ) : (
-              <div key={block} style={{ height: view.heights.get(block) ?? 0, flex: 'none' }} />
+              <div key={part.side} style={{ height: part.height, flex: 'none' }} />
             ),
           )}
     </div>
