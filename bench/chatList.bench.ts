@@ -10,22 +10,7 @@ import { launchChromium } from '../shell/platform/chromiumLauncher';
 import { buildProductionTestPage } from '../test/support/buildProductionPage';
 import { startStaticServer, type StaticServer } from '../test/support/staticServer';
 
-interface ScrollResult {
-  longestFrame: number;
-  longestTask: number;
-  maxRows: number;
-  maxElements: number;
-}
-declare global {
-  interface Window {
-    chatListProbe: {
-      open(n: number): Promise<number>;
-      scroll(steps: number, px: number): Promise<ScrollResult>;
-      rows(): number;
-      elements(): number;
-    };
-  }
-}
+type ScrollResult = Awaited<ReturnType<Window['chatListProbe']['scroll']>>;
 
 let browser: Browser;
 let server: StaticServer;

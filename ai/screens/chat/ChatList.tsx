@@ -107,7 +107,7 @@ export function ChatList({
     const box = scroller.current;
     if (!box) return;
     for (const element of box.querySelectorAll<HTMLElement>('[data-live-block]')) {
-      heights.current.set(Number(element.dataset.liveBlock), element.offsetHeight);
+      heights.current.set(Number(element.dataset.liveBlock), element.getBoundingClientRect().height);
     }
     const from = -box.scrollTop;
     setView((current) => {
