@@ -106,6 +106,7 @@ export function ChatList({
   const updateWindow = useCallback(() => {
     const box = scroller.current;
     if (!box) return;
+    // Unrounded: one spacer sums hundreds of blocks, and rounded heights would add up to a visible shift.
     for (const element of box.querySelectorAll<HTMLElement>('[data-live-block]')) {
       heights.current.set(Number(element.dataset.liveBlock), element.getBoundingClientRect().height);
     }
