@@ -1,7 +1,8 @@
 // Opening a conversation of 10,000 loaded messages against one of 100 in the module's chat list, in
 // headless Chromium, and scrolling up through the long one a screen at a time.
 // Goals: the long room opens in at most 2x the short one's time, no scroll frame takes over 50 ms, and the
-// list holds a bounded number of rows however far the user scrolls.
+// list holds a bounded number of rows and at most 1.2x the elements it held after opening, however far the
+// user scrolls.
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
@@ -9,27 +10,15 @@ import { launchChromium } from '../shell/platform/chromiumLauncher';
 import { buildProductionTestPage } from '../test/support/buildProductionPage';
 import { startStaticServer, type StaticServer } from '../test/support/staticServer';
 
-interface ScrollResult {
-  longestFrame: number;
-  longestTask: number;
-  maxRows: number;
-}
-declare global {
-  interface Window {
-    chatListProbe: {
-      open(n: number): Promise<number>;
-      scroll(steps: number, px: number): Promise<ScrollResult>;
-      rows(): number;
-    };
-  }
-}
+type ScrollResult = Awaited<ReturnType<Window['chatListProbe']['scroll']>>;
 
 let browser: Browser;
 let server: StaticServer;
 let page: Page;
 const opened = { short: [] as number[], long: [] as number[] };
 const rowsAfterOpen = { short: 0, long: 0 };
-const scrolls: ScrollResult[] = [];
+const elementsAfterOpen = { short: 0, long: 0 };
+const scrolls: (ScrollResult & { elementsAfter: number })[] = [];
 
 beforeAll(async () => {
   const out = await buildProductionTestPage(
@@ -52,6 +41,8 @@ afterAll(async () => {
   const frame = Math.max(...scrolls.map((s) => s.longestFrame));
   const task = Math.max(0, ...scrolls.map((s) => s.longestTask));
   const rows = Math.max(...scrolls.map((s) => s.maxRows));
+  const elementsAfter = Math.max(...scrolls.map((s) => s.elementsAfter));
+  const elementsWhile = Math.max(...scrolls.map((s) => s.maxElements));
   console.log(
     `chat list, open to first paint: 100 messages ${short.toFixed(1)} ms, 10,000 messages ${long.toFixed(1)} ms; ` +
       `ratio ${(long / short).toFixed(2)} (goal: at most 2)`,
@@ -59,6 +50,10 @@ afterAll(async () => {
   console.log(
     `scrolling up through 10,000 messages: longest frame ${frame.toFixed(1)} ms, longest task ${task.toFixed(0)} ms (goal: no frame over 50 ms); ` +
       `rows in the list: ${rowsAfterOpen.short} and ${rowsAfterOpen.long} after opening, at most ${rows} while scrolling (goal: bounded, not growing with the room)`,
+  );
+  console.log(
+    `elements in the list of 10,000 messages: ${elementsAfterOpen.long} after opening, ${elementsAfter} after 600 screens, ` +
+      `at most ${elementsWhile} while scrolling; ratio ${(elementsAfter / elementsAfterOpen.long).toFixed(2)} (goal: at most 1.2)`,
   );
 });
 
@@ -73,6 +68,7 @@ describe('chat list: a room of 10,000 messages against one of 100', () => {
       async () => {
         opened[room].push(await page.evaluate((n) => window.chatListProbe.open(n), size));
         rowsAfterOpen[room] = await page.evaluate(() => window.chatListProbe.rows());
+        elementsAfterOpen[room] = await page.evaluate(() => window.chatListProbe.elements());
       },
       runs,
     );
@@ -81,7 +77,11 @@ describe('chat list: a room of 10,000 messages against one of 100', () => {
     '10,000 messages, scrolled up 600 screens of 800 px',
     async () => {
       await page.evaluate(() => window.chatListProbe.open(10_000));
-      scrolls.push(await page.evaluate(() => window.chatListProbe.scroll(600, 800)));
+      const scrolled = await page.evaluate(() => window.chatListProbe.scroll(600, 800));
+      scrolls.push({
+        ...scrolled,
+        elementsAfter: await page.evaluate(() => window.chatListProbe.elements()),
+      });
     },
     { iterations: 1, warmupIterations: 0, time: 0 },
   );

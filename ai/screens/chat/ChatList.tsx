@@ -15,6 +15,7 @@ import {
   initialWindow,
   nextWindow,
   sameWindow,
+  windowParts,
   type ChatWindow,
 } from './chatListBlocks';
 
@@ -101,12 +102,13 @@ export function ChatList({
     [lastPage, rows.length, onEndReached, shown.rendered],
   );
 
-  // Long conversations keep a bounded number of rows: blocks far from the viewport become spacers of their height.
+  // Long conversations keep a bounded number of rows and elements: blocks far from the viewport merge into spacers.
   const updateWindow = useCallback(() => {
     const box = scroller.current;
     if (!box) return;
+    // Unrounded: one spacer sums hundreds of blocks, and rounded heights would add up to a visible shift.
     for (const element of box.querySelectorAll<HTMLElement>('[data-live-block]')) {
-      heights.current.set(Number(element.dataset.liveBlock), element.offsetHeight);
+      heights.current.set(Number(element.dataset.liveBlock), element.getBoundingClientRect().height);
     }
     const from = -box.scrollTop;
     setView((current) => {
@@ -163,21 +165,21 @@ export function ChatList({
     >
       {rows.length === 0
         ? empty
-        : Array.from({ length: Math.min(shown.rendered, blockCount) }, (_, block) =>
-            block >= shown.live && block < shown.liveEnd ? (
+        : windowParts(shown, blockCount, (block) => view.heights.get(block) ?? 0).map((part) =>
+            part.kind === 'block' ? (
               <div
-                key={block}
-                data-live-block={block}
+                key={part.block}
+                data-live-block={part.block}
                 style={{ display: 'flex', flexDirection: 'column-reverse' }}
               >
-                {rows.slice(block * blockRows, (block + 1) * blockRows).map((row, index) => (
-                  <div key={keys[block * blockRows + index]} data-message-id={row.message.id}>
+                {rows.slice(part.block * blockRows, (part.block + 1) * blockRows).map((row, index) => (
+                  <div key={keys[part.block * blockRows + index]} data-message-id={row.message.id}>
                     {renderRow(row)}
                   </div>
                 ))}
               </div>
             ) : (
-              <div key={block} style={{ height: view.heights.get(block) ?? 0, flex: 'none' }} />
+              <div key={part.side} style={{ height: part.height, flex: 'none' }} />
             ),
           )}
     </div>

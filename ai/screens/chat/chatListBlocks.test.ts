@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextWindow } from './chatListBlocks';
+import { nextWindow, windowParts, type ChatListPart } from './chatListBlocks';
 
 // Blocks of 1000 px, a viewport of 800 px with one viewport of margin on each side.
 const windowAt = (from: number, rendered: number, blockCount = 10) =>
@@ -33,5 +33,46 @@ describe('nextWindow', () => {
       { rendered: 1, live: 0, liveEnd: 1 },
       { rendered: 1, live: 0, liveEnd: 1 },
     ]);
+  });
+});
+
+describe('windowParts', () => {
+  // Block b is 100 + b px high, so a wrong run shows in the sum.
+  const height = (block: number) => 100 + block;
+  const block = (n: number): ChatListPart => ({ kind: 'block', block: n });
+  const spacer = (side: 'newer' | 'older', height: number): ChatListPart => ({
+    kind: 'spacer',
+    side,
+    height,
+  });
+
+  it.each([
+    [
+      'at the newest end, only the drawn blocks',
+      { rendered: 2, live: 0, liveEnd: 2 },
+      10,
+      [block(0), block(1)],
+    ],
+    [
+      'far up, the passed blocks are one spacer of their summed height',
+      { rendered: 400, live: 397, liveEnd: 400 },
+      500,
+      [spacer('newer', 397 * 100 + (396 * 397) / 2), block(397), block(398), block(399)],
+    ],
+    [
+      'back down, the older blocks are one spacer too',
+      { rendered: 8, live: 2, liveEnd: 4 },
+      10,
+      [spacer('newer', 100 + 101), block(2), block(3), spacer('older', 104 + 105 + 106 + 107)],
+    ],
+    [
+      'a window past the blocks there are draws only those',
+      { rendered: 8, live: 4, liveEnd: 8 },
+      6,
+      [spacer('newer', 100 + 101 + 102 + 103), block(4), block(5)],
+    ],
+    ['no blocks, no parts', { rendered: 1, live: 0, liveEnd: 1 }, 0, []],
+  ])('%s', (_, window, blockCount, expected) => {
+    expect(windowParts(window, blockCount, height)).toEqual(expected);
   });
 });

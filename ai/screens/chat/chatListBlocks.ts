@@ -46,3 +46,33 @@ export function nextWindow(args: {
 
 export const sameWindow = (a: ChatWindow, b: ChatWindow) =>
   a.rendered === b.rendered && a.live === b.live && a.liveEnd === b.liveEnd;
+
+/** What the list draws, newest first: a drawn block, or one spacer for a run of blocks out of the window. */
+export type ChatListPart =
+  | { readonly kind: 'block'; readonly block: number }
+  | { readonly kind: 'spacer'; readonly side: 'newer' | 'older'; readonly height: number };
+
+/**
+ * The parts for `window` over `blockCount` blocks. The blocks on each side of the drawn ones merge into one
+ * spacer of their summed height, so the list's elements stay bounded however far it is scrolled, and its
+ * height, and with it the scroll position, is what it was with every block drawn.
+ */
+export function windowParts(
+  window: ChatWindow,
+  blockCount: number,
+  heights: (block: number) => number,
+): ChatListPart[] {
+  const rendered = Math.min(window.rendered, blockCount);
+  const liveEnd = Math.min(window.liveEnd, rendered);
+  const live = Math.min(window.live, liveEnd);
+  const sum = (from: number, to: number) => {
+    let height = 0;
+    for (let block = from; block < to; block++) height += heights(block);
+    return height;
+  };
+  const parts: ChatListPart[] = [];
+  if (live > 0) parts.push({ kind: 'spacer', side: 'newer', height: sum(0, live) });
+  for (let block = live; block < liveEnd; block++) parts.push({ kind: 'block', block });
+  if (liveEnd < rendered) parts.push({ kind: 'spacer', side: 'older', height: sum(liveEnd, rendered) });
+  return parts;
+}
