@@ -42,58 +42,83 @@ interface StartedPage {
   page: Page;
   /** Every script the page asked for, in order. */
   scripts: string[];
-  /** Lets the held markdown chunk through. */
-  releaseMarkdown(): Promise<void>;
+  /** Lets the held chunks of `pattern` through, and those asked for later. */
+  release(pattern: RegExp): Promise<void>;
 }
 
-/**
- * The module on its host page at 300 x 800 with the markdown chunk held back: the device language is
- * `locale`, the embedding's language word `hostLanguage` ("en" on the page itself).
- */
-async function startModule(locale: string, hostLanguage?: string): Promise<StartedPage> {
+interface StartOptions {
+  /** The embedding's language word; "en" on the page itself. */
+  hostLanguage?: string;
+  /** Also holds back the other languages' texts, and does not wait for the first screen. */
+  holdLanguages?: boolean;
+}
+
+/** Holds back the chunks of each pattern until released. */
+async function holdChunks(page: Page, patterns: RegExp[]): Promise<StartedPage['release']> {
+  const held = new Map<RegExp, { routes: Route[]; released: boolean }>();
+  for (const pattern of patterns) {
+    const hold = { routes: [] as Route[], released: false };
+    held.set(pattern, hold);
+    await page.route(pattern, (route) => (hold.released ? route.continue() : void hold.routes.push(route)));
+  }
+  return async (pattern) => {
+    const hold = held.get(pattern);
+    if (!hold) return;
+    hold.released = true;
+    await Promise.all(hold.routes.splice(0).map((route) => route.continue()));
+  };
+}
+
+/** The module on its host page at 300 x 800 with the markdown chunk held back; the device language is `locale`. */
+async function startModule(locale: string, options: StartOptions = {}): Promise<StartedPage> {
   const context = await browser.newContext({ viewport: { width: 300, height: 800 }, locale });
   const page = await context.newPage();
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  let held: Route | undefined;
-  let release = false;
-  await page.route(markdownChunk, (route) => (release ? route.continue() : void (held = route)));
+  const release = await holdChunks(
+    page,
+    options.holdLanguages ? [markdownChunk, languageChunk] : [markdownChunk],
+  );
   await page.addInitScript(embeddingGlobalsScript + firstScreenProbe);
-  if (hostLanguage)
+  if (options.hostLanguage)
     await page.addInitScript(
       (word) =>
         document.addEventListener('DOMContentLoaded', () =>
           document.getElementById('flutterapp-body')?.setAttribute('lang', word),
         ),
-      hostLanguage,
+      options.hostLanguage,
     );
   await page.goto(served.url);
-  await page.getByTestId('mobile-history-page').waitFor();
-  return {
-    page,
-    scripts,
-    releaseMarkdown: async () => {
-      release = true;
-      await held?.continue();
-    },
-  };
+  if (!options.holdLanguages) await page.getByTestId('mobile-history-page').waitFor();
+  return { page, scripts, release };
 }
+
+/** Until the page has drawn `count` more frames. */
+const frames = (page: Page, count: number) =>
+  page.evaluate(
+    (left) =>
+      new Promise<void>((drawn) => {
+        const next = (n: number) => (n === 0 ? drawn() : requestAnimationFrame(() => next(n - 1)));
+        next(left);
+      }),
+    count,
+  );
 
 const firstScreenText = (page: Page) =>
   page.evaluate(() => (window as unknown as { firstScreenText?: string }).firstScreenText);
 
 describe('the module start', () => {
   it('shows the first screen with the markdown renderer held back and no other language asked for', async () => {
-    const { page, scripts, releaseMarkdown } = await startModule('en-US');
+    const { page, scripts, release } = await startModule('en-US');
     expect(await firstScreenText(page)).toContain('AI Talk');
     expect(scripts.filter((path) => languageChunk.test(path))).toEqual([]);
     // The chunk files load from the module's own base.
     expect(scripts.every((path) => path.startsWith('/praxil/flutter_app/'))).toBe(true);
     // Once the first screen is up, the renderer is asked for ahead of the first answer.
     await expect.poll(() => scripts.some((path) => markdownChunk.test(path))).toBe(true);
-    await releaseMarkdown();
+    await release(markdownChunk);
     await page.context().close();
   });
 
@@ -106,7 +131,7 @@ describe('the module start', () => {
         'event: {"ai_msg_id":32,"topic_id":9,"summary":"Bold"}\n\n',
       ],
     });
-    const { page, releaseMarkdown } = await startModule('en-US');
+    const { page, release } = await startModule('en-US');
     await page.getByRole('button', { name: 'new chat' }).first().click();
     await page.getByRole('menuitem').first().click();
     await page.getByTestId('chat-input').fill('Say it boldly');
@@ -115,24 +140,37 @@ describe('the module start', () => {
     await answer.waitFor();
     // While the renderer is held, the answer's raw markdown is not on view.
     expect(await answer.getByText('A **bold** word').isVisible()).toBe(false);
-    await releaseMarkdown();
+    await release(markdownChunk);
     await expect.poll(() => answer.locator('strong').textContent()).toBe('bold');
     await page.context().close();
   });
 
-  it('shows the first screen in the device language, loading only that language', async () => {
+  it('shows its first screen only once the device language has arrived, loading only that language', async () => {
     // The host names the same language right after the start, so nothing switches afterwards.
-    const { page, scripts, releaseMarkdown } = await startModule('vi-VN', 'vietnamese');
+    const { page, scripts, release } = await startModule('vi-VN', {
+      hostLanguage: 'vietnamese',
+      holdLanguages: true,
+    });
+    await expect.poll(() => scripts.some((path) => languageChunk.test(path))).toBe(true);
+    // The module is up and showing its loading view; a start that did not wait for its texts would
+    // have drawn its first screen within these frames.
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById('ai-module-view')?.childElementCount ?? 0))
+      .toBeGreaterThan(0);
+    await frames(page, 10);
+    expect(await page.getByTestId('mobile-history-page').count()).toBe(0);
+    await release(languageChunk);
+    await page.getByTestId('mobile-history-page').waitFor();
     expect(await firstScreenText(page)).toContain('Trò chuyện AI');
     expect(
       scripts.filter((path) => languageChunk.test(path)).map((path) => languageChunk.exec(path)?.[1]),
     ).toEqual(['Vi']);
-    await releaseMarkdown();
+    await release(markdownChunk);
     await page.context().close();
   });
 
   it('switches to a language whose texts it has not loaded yet', async () => {
-    const { page, scripts, releaseMarkdown } = await startModule('en-US');
+    const { page, scripts, release } = await startModule('en-US');
     const history = page.getByTestId('mobile-history-page');
     await expect.poll(() => history.textContent()).toContain('AI Talk');
     await page.evaluate(() =>
@@ -145,7 +183,7 @@ describe('the module start', () => {
     expect(
       scripts.filter((path) => languageChunk.test(path)).map((path) => languageChunk.exec(path)?.[1]),
     ).toEqual(['Ja']);
-    await releaseMarkdown();
+    await release(markdownChunk);
     await page.context().close();
   });
 });
