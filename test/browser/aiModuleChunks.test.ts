@@ -1,9 +1,12 @@
 // The built module's start loads only what its first screen draws: no markdown renderer and no other
 // language's texts; the first answer still draws as markdown, and a language switch still shows its texts.
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from '../../shell/platform/chromiumLauncher';
 import { embeddingGlobalsScript } from '../support/aiEmbeddingGlobals';
+import { buildAiModule } from '../../scripts/buildAiModule.mjs';
 import { serveAiModule, type ServedAiModule } from '../support/aiHostPage';
 import { startAiServiceDouble, type AiServiceDouble } from '../support/aiServiceDouble';
 
@@ -185,5 +188,14 @@ describe('the module start', () => {
     ).toEqual(['Ja']);
     await release(markdownChunk);
     await page.context().close();
+  });
+
+  it('a new build keeps the chunks that a running copy of an earlier build may still ask for', async () => {
+    const assets = join(served.folder, 'assets');
+    mkdirSync(assets, { recursive: true });
+    writeFileSync(join(assets, 'MarkdownBody-earlier.js'), 'export {};');
+    await buildAiModule(served.folder, { env: { VITE_AI_SERVICE_LOCAL: service.url } });
+    expect(existsSync(join(assets, 'MarkdownBody-earlier.js'))).toBe(true);
+    expect(readdirSync(assets).filter((name) => /^MarkdownBody-.+\.js$/.test(name)).length).toBe(2);
   });
 });
