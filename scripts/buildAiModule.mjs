@@ -28,6 +28,20 @@ const fontFamilies = [
   'Noto+Emoji:wght@400',
 ];
 
+// The entry's lazy chunks, named by their content's hash.
+const chunkFolder = 'assets';
+
+/**
+ * Moves a build's chunks in beside the earlier builds' ones: a running copy may still load a chunk
+ * of its own build later (the markdown renderer, another language's texts).
+ * @param {string} from
+ * @param {string} to
+ */
+function keepEarlierChunks(from, to) {
+  mkdirSync(to, { recursive: true });
+  for (const name of readdirSync(from)) renameSync(join(from, name), join(to, name));
+}
+
 /** @param {string} name */
 async function inlineScript(name) {
   const result = await esbuild({
@@ -103,6 +117,10 @@ export async function buildAiModule(outDir = join(root, 'dist', 'flutter_app'), 
     writeFileSync(join(staging, 'index.html'), await hostPageHtml(env));
     writeFileSync(join(staging, 'manifest.json'), readFileSync(join(pageFolder, 'manifest.json')));
     for (const name of readdirSync(staging)) {
+      if (name === chunkFolder) {
+        keepEarlierChunks(join(staging, name), join(target, name));
+        continue;
+      }
       rmSync(join(target, name), { recursive: true, force: true });
       renameSync(join(staging, name), join(target, name));
     }

@@ -9,6 +9,7 @@ import { toastIconView } from '../screens/icons/icons';
 import type { LayoutPages } from '../screens/layout/layoutPages';
 import { ResponsiveChatLayout } from '../screens/layout/ResponsiveChatLayout';
 import { responsiveLayoutTypeProvider } from '../screens/layout/responsiveLayoutType';
+import { preloadMarkdownBody } from '../screens/message/LazyMarkdownBody';
 import { ModuleMessageServices, type MessageBuildSettings } from '../screens/message/moduleMessageServices';
 import { AiThemeProvider } from '../screens/theme/ThemeProvider';
 import { themeForLayout } from '../screens/theme/themes';
@@ -37,9 +38,11 @@ export function AiChatApp({ settings }: { settings: MessageBuildSettings }) {
     };
   }, [state]);
 
+  const ready = state.phase === 'ready';
   useEffect(() => {
-    if (state.phase === 'ready') document.title = appTitle;
+    if (ready) document.title = appTitle;
   });
+  useEffect(() => (ready ? preloadAfterFirstScreen() : undefined), [ready]);
 
   if (state.phase === 'failed') return <StartFailureView reload={() => location.reload()} />;
   if (state.phase === 'loading') return <LoadingView dark={prefersDark()} />;
@@ -48,6 +51,21 @@ export function AiChatApp({ settings }: { settings: MessageBuildSettings }) {
       <ResponsiveChatLayout pages={layoutPages} dark={prefersDark()} />
     </AppShell>
   );
+}
+
+/**
+ * Once the first screen is painted, the markdown renderer loads, so that the first answer rarely waits
+ * for it. Returns the cancel of a preload not yet begun.
+ */
+function preloadAfterFirstScreen(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => void preloadMarkdownBody().catch(() => undefined), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The theme of the current layout, the dialogs, the message services and the toasts around the pages. */

@@ -122,6 +122,7 @@ describe('the app start', () => {
       'getLanguage',
     ]);
     expect(world.state.phase).toBe('ready');
+    await getAppLocaleSettings(world.module.context).whenSettled();
     expect([world.state.locale, getAppLocaleSettings(world.module.context).currentLocale]).toEqual([
       'ja',
       'ja',
@@ -267,6 +268,7 @@ describe('the host-event slots', () => {
     await settle();
     dispatch(world, 'on_language_changed', 'ja');
     await settle();
+    await getAppLocaleSettings(world.module.context).whenSettled();
     expect([world.state.locale, chatTranslations(world.module.context).ai_function]).toEqual([
       'en',
       getAppLocaleSettings(world.module.context).translationsFor('ja').ai_function,

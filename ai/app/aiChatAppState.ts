@@ -80,8 +80,10 @@ export class AiChatAppState implements HostEventListener {
     getAppLocaleSettings(this.container.context).useHostLanguage(language);
   }
 
-  /** A hook before the start; nothing to prepare on this host. */
-  async prepareAppStart(): Promise<void> {}
+  /** Before the start: the device language's texts, so that the first screen shows in it. */
+  async prepareAppStart(): Promise<void> {
+    await getAppLocaleSettings(this.container.context).whenSettled();
+  }
 
   /** A hook before a language switch; nothing to prepare on this host. */
   async prepareLanguageChange(): Promise<void> {}

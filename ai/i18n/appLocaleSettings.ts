@@ -1,11 +1,6 @@
-import { AppLocaleResolver, appLocales, type AppLocale } from './appLocale';
-import {
-  buildTranslationsEn,
-  buildTranslationsJa,
-  buildTranslationsVi,
-  buildTranslationsZh,
-  type Translations,
-} from './translations';
+import { AppLocaleResolver, type AppLocale } from './appLocale';
+import { buildTranslationsEn, type Translations } from './translations';
+import { loadTranslations, type TranslationLoader } from './translationLoader';
 
 export type LocaleListener = (locale: AppLocale) => void;
 export type Unsubscribe = () => void;
@@ -18,30 +13,47 @@ export interface LocaleStream {
 /** Told of every `setLocale`, so that a provider can swap its table and rebuild its subtree. */
 export type TableObserver = (table: Translations) => void;
 
-const builders: Record<AppLocale, () => Translations> = {
-  en: buildTranslationsEn,
-  ja: buildTranslationsJa,
-  vi: buildTranslationsVi,
-  zh: buildTranslationsZh,
-};
+export interface AppLocaleSettingsOptions {
+  /** Where the tables other than English come from; their own chunks by default. */
+  loadTable?: TranslationLoader;
+  /** Told when a language's table could not be loaded. */
+  warn?: (message: string) => void;
+}
 
 /**
- * The current-locale state of one module instance: one current locale and the four text tables.
+ * The current-locale state of one module instance: one current locale and the text tables.
+ * English is always at hand; another language's table is loaded when that language is first set,
+ * and the switch takes effect as soon as the table has arrived.
  * The module context holds it, so two instances never share a locale.
  */
 export class AppLocaleSettings {
   readonly resolver: AppLocaleResolver;
-  readonly translationMap: ReadonlyMap<AppLocale, Translations>;
   followDeviceLocale = false;
 
   /** Undetermined ("und") until something sets it; its texts are then English. */
   #current: AppLocale | undefined;
+  /** The locale last set whose table is still on its way. */
+  #wanted: AppLocale | undefined;
+  readonly #tables = new Map<AppLocale, Translations>();
+  readonly #loads = new Map<AppLocale, Promise<Translations | undefined>>();
+  readonly #loadTable: TranslationLoader;
+  readonly #warn: (message: string) => void;
   readonly #listeners = new Set<LocaleListener>();
   readonly #observers = new Set<TableObserver>();
 
-  constructor(resolver: AppLocaleResolver = AppLocaleResolver.instance) {
+  constructor(
+    resolver: AppLocaleResolver = AppLocaleResolver.instance,
+    options: AppLocaleSettingsOptions = {},
+  ) {
     this.resolver = resolver;
-    this.translationMap = new Map(appLocales.map((locale) => [locale, builders[locale]()]));
+    this.#loadTable = options.loadTable ?? loadTranslations;
+    this.#warn = options.warn ?? (() => undefined);
+    this.#tables.set(resolver.baseLocale, buildTranslationsEn());
+  }
+
+  /** The tables loaded so far. */
+  get translationMap(): ReadonlyMap<AppLocale, Translations> {
+    return this.#tables;
   }
 
   get currentLocale(): AppLocale {
@@ -53,20 +65,65 @@ export class AppLocaleSettings {
   }
 
   translationsFor(locale: AppLocale): Translations {
-    const table = this.translationMap.get(locale);
-    if (!table) throw new Error(`no text table for locale ${locale}`);
+    const table = this.#tables.get(locale);
+    if (!table) throw new Error(`no text table loaded for locale ${locale}`);
     return table;
   }
 
+  /** Loads a locale's table once; resolves to nothing when it could not be loaded. */
+  loadLocale(locale: AppLocale): Promise<Translations | undefined> {
+    const loaded = this.#tables.get(locale);
+    if (loaded) return Promise.resolve(loaded);
+    let load = this.#loads.get(locale);
+    if (!load) {
+      load = this.#loadTable(locale).then(
+        (table) => {
+          this.#tables.set(locale, table);
+          return table;
+        },
+        (error: unknown) => {
+          // A later switch to this language tries again.
+          this.#loads.delete(locale);
+          this.#warn(
+            `The ${locale} texts could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          return undefined;
+        },
+      );
+      this.#loads.set(locale, load);
+    }
+    return load;
+  }
+
+  /** Resolves once the locale last set is current, or its table has failed to load. */
+  async whenSettled(): Promise<void> {
+    const wanted = this.#wanted;
+    if (wanted !== undefined) await this.loadLocale(wanted);
+  }
+
   setLocale(locale: AppLocale, followDevice: boolean): void {
+    this.followDeviceLocale = followDevice;
+    const table = this.#tables.get(locale);
+    if (table) {
+      this.#wanted = undefined;
+      this.#apply(locale, table);
+      return;
+    }
+    this.#wanted = locale;
+    void this.loadLocale(locale).then((loaded) => {
+      if (this.#wanted !== locale) return;
+      this.#wanted = undefined;
+      if (loaded) this.#apply(locale, loaded);
+    });
+  }
+
+  #apply(locale: AppLocale, table: Translations): void {
     if (locale !== this.#current) {
       this.#current = locale;
       const listeners = [...this.#listeners];
       queueMicrotask(() => listeners.forEach((listener) => listener(locale)));
     }
-    const table = this.translationsFor(locale);
     this.#observers.forEach((observe) => observe(table));
-    this.followDeviceLocale = followDevice;
   }
 
   readonly localeStream: LocaleStream = {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toastFor, type ToastContext, type ToastOutcome } from './toastText';
-import { buildTranslationsEn, buildTranslationsJa } from './translations';
+import { buildTranslationsEn } from './translations';
+import { buildTranslationsJa } from './translationsJa';
 
 const en = buildTranslationsEn();
 

@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { loadAllLocales } from '../../test/support/loadedLocales';
 import { AppLocaleSettings } from './appLocaleSettings';
 import { TranslationProvider, translationsOf, useTranslations } from './translationProvider';
 
@@ -12,8 +13,8 @@ function Label() {
 afterEach(cleanup);
 
 describe('TranslationProvider', () => {
-  it('rebuilds its subtree on every setLocale', () => {
-    const settings = new AppLocaleSettings();
+  it('rebuilds its subtree on every setLocale', async () => {
+    const settings = await loadAllLocales(new AppLocaleSettings());
     render(
       <TranslationProvider settings={settings}>
         <Label />
@@ -24,8 +25,8 @@ describe('TranslationProvider', () => {
     expect(screen.getByTestId('label').textContent).toBe('Gửi');
   });
 
-  it('follows a browser language change only while following the device', () => {
-    const settings = new AppLocaleSettings();
+  it('follows a browser language change only while following the device', async () => {
+    const settings = await loadAllLocales(new AppLocaleSettings());
     render(
       <TranslationProvider settings={settings}>
         <Label />
@@ -40,8 +41,8 @@ describe('TranslationProvider', () => {
     expect(screen.getByTestId('label').textContent).toBe('发送');
   });
 
-  it('gives the current table outside any provider', () => {
-    const settings = new AppLocaleSettings();
+  it('gives the current table outside any provider', async () => {
+    const settings = await loadAllLocales(new AppLocaleSettings());
     settings.setLocale('ja', false);
     expect(translationsOf(null, settings).input.send).toBe('送信');
   });

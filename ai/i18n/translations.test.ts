@@ -3,18 +3,10 @@ import { textsEn } from './locales/en';
 import { textsJa } from './locales/ja';
 import { textsVi } from './locales/vi';
 import { textsZh } from './locales/zh';
-import {
-  buildTranslationsEn,
-  buildTranslationsJa,
-  buildTranslationsVi,
-  buildTranslationsZh,
-  textByKeyEn,
-  textByKeyJa,
-  textByKeyVi,
-  textByKeyZh,
-  type TextLookup,
-  type Translations,
-} from './translations';
+import { buildTranslationsEn, textByKeyEn, type TextLookup, type Translations } from './translations';
+import { buildTranslationsJa, textByKeyJa } from './translationsJa';
+import { buildTranslationsVi, textByKeyVi } from './translationsVi';
+import { buildTranslationsZh, textByKeyZh } from './translationsZh';
 
 const tables = { en: textsEn, ja: textsJa, vi: textsVi, zh: textsZh };
 const lookups: Record<string, TextLookup> = {

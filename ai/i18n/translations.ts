@@ -7,9 +7,6 @@ import {
   type TextValue,
 } from './textTable';
 import { textsEn } from './locales/en';
-import { textsJa } from './locales/ja';
-import { textsVi } from './locales/vi';
-import { textsZh } from './locales/zh';
 
 type TypedKey = Exclude<TextKey, LookupOnlyKey>;
 type TopLevelKey = Exclude<TypedKey, `${string}.${string}`>;
@@ -62,15 +59,13 @@ type RootView = { readonly [K in TopLevelKey]: Typed<TextTable[K]> } & GroupView
 export type TextLookup = (key: string) => TextValue | undefined;
 
 // A Map, so that "constructor" or "__proto__" find nothing instead of a prototype member.
-function lookupIn(texts: TextTable): TextLookup {
+export function lookupIn(texts: TextTable): TextLookup {
   const byKey: ReadonlyMap<string, TextValue> = new Map(Object.entries(texts) as [TextKey, TextValue][]);
   return (key) => byKey.get(key);
 }
 
+// The other languages' tables are modules of their own, loaded when a language needs them.
 export const textByKeyEn = lookupIn(textsEn);
-export const textByKeyJa = lookupIn(textsJa);
-export const textByKeyVi = lookupIn(textsVi);
-export const textByKeyZh = lookupIn(textsZh);
 
 /** Per-table data; its one field in use is the language's key lookup. */
 export class TranslationsMeta {
@@ -130,11 +125,8 @@ export class Translations {
   }
 }
 
-export class TranslationsJa extends Translations {}
-export class TranslationsVi extends Translations {}
-export class TranslationsZh extends Translations {}
-
-function build<T extends Translations>(
+/** Builds one language's root over a new meta, then binds the meta's lookup to it. */
+export function buildTable<T extends Translations>(
   Table: new (texts: TextTable, meta: TranslationsMeta) => T,
   texts: TextTable,
   lookup: TextLookup,
@@ -145,7 +137,4 @@ function build<T extends Translations>(
   return root;
 }
 
-export const buildTranslationsEn = (): Translations => build(Translations, textsEn, textByKeyEn);
-export const buildTranslationsJa = (): TranslationsJa => build(TranslationsJa, textsJa, textByKeyJa);
-export const buildTranslationsVi = (): TranslationsVi => build(TranslationsVi, textsVi, textByKeyVi);
-export const buildTranslationsZh = (): TranslationsZh => build(TranslationsZh, textsZh, textByKeyZh);
+export const buildTranslationsEn = (): Translations => buildTable(Translations, textsEn, textByKeyEn);

@@ -1,11 +1,15 @@
-import { AiServerClient } from '../client/AiServerClient';
-import { createAiHttpClient } from '../client/http/httpClient';
-import { apiJsonSerializers } from '../client/serialization/serializers';
+import type { AiServerClient } from '../client/AiServerClient';
+import { loadedOnFirstCall } from './loadedOnFirstCall';
 import type { BridgePort, ServiceContext, ServiceLog, SessionPort, TextOf } from './ports';
+
+type ServerClientApis = Pick<
+  AiServerClient,
+  'getConfigApi' | 'getDocumentApi' | 'getMessageApi' | 'getTopicApi'
+>;
 
 /** Base of the four services: the REST client against the session's service address, and the network check. */
 export abstract class ApiServiceBase {
-  protected client!: AiServerClient;
+  protected client!: ServerClientApis;
   protected globals!: SessionPort;
   protected readonly bridge: BridgePort;
   protected readonly textOf: TextOf;
@@ -21,9 +25,25 @@ export abstract class ApiServiceBase {
   /** Throws the session's own error when it has not been initialised. */
   protected initClient(): void {
     this.globals = this.context.globals();
-    const baseURL = this.context.environment().getRequestDomain();
-    const http = createAiHttpClient({ baseURL, timeoutMs: this.context.restTimeoutMs });
-    this.client = new AiServerClient(http, apiJsonSerializers);
+    const options = {
+      baseURL: this.context.environment().getRequestDomain(),
+      timeoutMs: this.context.restTimeoutMs,
+    };
+    // One client for the service, loaded with its first call.
+    let client: Promise<AiServerClient> | undefined;
+    const loaded = () =>
+      (client ??= import('../client/serverClient').then((chunk) => chunk.createServerClient(options))).catch(
+        (error: unknown) => {
+          client = undefined;
+          throw error;
+        },
+      );
+    this.client = {
+      getConfigApi: () => loadedOnFirstCall(() => loaded().then((c) => c.getConfigApi())),
+      getDocumentApi: () => loadedOnFirstCall(() => loaded().then((c) => c.getDocumentApi())),
+      getMessageApi: () => loadedOnFirstCall(() => loaded().then((c) => c.getMessageApi())),
+      getTopicApi: () => loadedOnFirstCall(() => loaded().then((c) => c.getTopicApi())),
+    };
   }
 
   /** False shows the offline warning once. */

@@ -1,10 +1,11 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { isPlainObject, ResultCode, type ChatRoomType } from '../shared';
 import { showToastSafely } from './ApiServiceBase';
 import { clientVersion } from './clientVersion';
 import type { BridgePort, ServiceAddressPort, ServiceLog, SessionPort, TextOf } from './ports';
 import { describeError } from './serviceLog';
 import { wholeNumberOf } from './wireNumbers';
+import { loadedOnFirstCall } from './loadedOnFirstCall';
 
 export interface ChunkPartsDeps {
   readonly globals: () => SessionPort;
@@ -74,11 +75,13 @@ export function serviceAddressOf(serviceAddress: string, path: string): string |
 
 /** Asks the service for the address of the passages an answer was built from. */
 export class ChunkPartsFetcher {
-  private readonly httpClient: AxiosInstance = axios.create({
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    validateStatus: () => true,
-  });
+  private readonly httpClient: AxiosInstance = loadedOnFirstCall(async () =>
+    (await import('axios')).default.create({
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+    }),
+  );
 
   constructor(private readonly deps: ChunkPartsDeps) {}
 

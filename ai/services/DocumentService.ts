@@ -1,8 +1,9 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import type { DocumentApi } from '../client/api/DocumentApi';
 import type { FileObject, FileUploadUrlModel } from '../client/model/document';
 import { ResultCode, type UploadProgressListener } from '../shared';
 import { ApiServiceBase } from './ApiServiceBase';
+import { loadedOnFirstCall } from './loadedOnFirstCall';
 import type { ServiceContext } from './ports';
 import { describeError } from './serviceLog';
 import { pairTargetsWithFiles, type PickedFile } from './uploadPairing';
@@ -30,11 +31,19 @@ function exactBuffer(bytes: Uint8Array): ArrayBuffer {
   return whole && bytes.buffer instanceof ArrayBuffer ? bytes.buffer : bytes.slice().buffer;
 }
 
+/** The HTTP library's error code of a failed transfer ("ECONNRESET"), or "error". */
+function transferErrorKind(error: unknown): string {
+  const { isAxiosError, code } = (error ?? {}) as { isAxiosError?: unknown; code?: unknown };
+  return isAxiosError === true && typeof code === 'string' ? code : 'error';
+}
+
 /** Uploads, lists and deletes the private assistant's documents and asks for download addresses. */
 export class DocumentService extends ApiServiceBase {
   private readonly documentApi: DocumentApi;
   // Storage addresses are presigned: their client has no base address and never carries the bearer token.
-  private readonly storage: AxiosInstance = axios.create({ validateStatus: () => true });
+  private readonly storage: AxiosInstance = loadedOnFirstCall(async () =>
+    (await import('axios')).default.create({ validateStatus: () => true }),
+  );
 
   constructor(context: ServiceContext) {
     super(context);
@@ -119,9 +128,7 @@ export class DocumentService extends ApiServiceBase {
       this.log.log(`DocumentService.uploadFile: storage answered ${response.status}`);
     } catch (error) {
       // Only the error's kind: the presigned address is a credential.
-      this.log.log(
-        `DocumentService.uploadFile: transfer failed (${axios.isAxiosError(error) ? error.code : 'error'})`,
-      );
+      this.log.log(`DocumentService.uploadFile: transfer failed (${transferErrorKind(error)})`);
     }
     return ResultCode.failure;
   }

@@ -38,6 +38,9 @@ export async function chatModuleOverDouble(double: AiServiceDouble): Promise<Cha
     },
   });
   await initializeAsync(context);
+  // The REST client is a chunk of its own in the module; loaded here, the first call of a test
+  // does not wait for it inside the test's own time limits.
+  await import('../../ai/client/serverClient');
   const toasts: ChatTestModule['toasts'] = [];
   const bridge = getHostBridge(context);
   bridge.showToast = (type, message) => {

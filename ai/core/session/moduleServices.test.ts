@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestModule } from '../../../test/support/aiModuleFixture';
+import { loadAllLocales } from '../../../test/support/loadedLocales';
 import { endSession, initializeAsync } from './globals';
 import { getAppLocaleSettings } from './moduleLocale';
 import { getConfigService, getCoolDownTracker, serviceContextOf } from './moduleServices';
@@ -29,6 +30,7 @@ describe('singletons of the module context', () => {
     const { context } = await signedIn();
     const config = getConfigService(context);
     const tracker = getCoolDownTracker(context);
+    await loadAllLocales(getAppLocaleSettings(context));
     getAppLocaleSettings(context).setLocale('vi', false);
     endSession(context);
     await initializeAsync(context);
@@ -56,6 +58,7 @@ describe('singletons of the module context', () => {
   it('give the services the texts of the current locale and the module console', async () => {
     const { context, lines } = await signedIn();
     const services = serviceContextOf(context);
+    await loadAllLocales(getAppLocaleSettings(context));
     getAppLocaleSettings(context).setLocale('vi', false);
     services.log.warn('a line');
     expect([services.textOf('error.network_not_available'), lines.at(-1)]).toEqual([

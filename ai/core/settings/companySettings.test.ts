@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestModule, settle } from '../../../test/support/aiModuleFixture';
+import { loadAllLocales } from '../../../test/support/loadedLocales';
 import { getHostBridge } from '../bridge/hostBridge';
 import { getAppLocaleSettings } from '../session/moduleLocale';
 import { aiChatOptionTypeProvider } from './aiChatOptionType';
@@ -43,6 +44,7 @@ describe('assistantProvider', () => {
 
   it("names unnamed public assistants in the module's current language", async () => {
     const { container, context } = world([{ id: '3', type: 'AI_PUB', status: 1 }]);
+    await loadAllLocales(getAppLocaleSettings(context));
     getAppLocaleSettings(context).setLocale('ja', false);
     container.read(assistantProvider);
     await settle();

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from '../../../test/support/aiModuleFixture';
 import { assistantHostGlobals } from '../../../test/support/assistantHostGlobals';
+import { loadAllLocales } from '../../../test/support/loadedLocales';
 import { currentChatProvider } from '../../core/chat/currentChat';
 import { getAppLocaleSettings } from '../../core/session/moduleLocale';
 import { screenTestModule } from '../../../test/support/screenScope';
@@ -70,6 +71,7 @@ describe('the new-chat menu button', () => {
 
   it('a change of language closes the open menu and renames the built-in entries', async () => {
     const { wrap, context } = await menuModule('1');
+    await loadAllLocales(getAppLocaleSettings(context));
     render(wrap(<AiChatMenuButton />));
     fireEvent.click(screen.getByRole('button', { name: 'new chat' }));
     act(() => getAppLocaleSettings(context).useHostLanguage('ja'));

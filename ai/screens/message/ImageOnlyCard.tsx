@@ -4,7 +4,7 @@ import { toastFor } from '../../i18n/toastText';
 import { ResultCode } from '../../shared/resultCode';
 import { firstImageUrl } from '../images/imageHelpers';
 import { ImagePlaceholderIcon, ProhibitIcon, SaveIcon } from './icons';
-import { MarkdownBody } from './MarkdownBody';
+import { MarkdownBody } from './LazyMarkdownBody';
 import { useMessageContentServices } from './messageContentServices';
 import { messageColors } from './messageTheme';
 import { useWatchable } from './useWatchable';

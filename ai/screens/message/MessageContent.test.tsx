@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import Markdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   messageServicesDouble,
   WithMessageServices,
@@ -11,6 +11,7 @@ import {
 import { receivingMarker, type ChatMessage } from '../../shared/chatMessage';
 import type { ChatRoomType } from '../../shared/chatRoomType';
 import { answerRedrawMs, MessageContent } from './MessageContent';
+import { preloadMarkdownBody } from './LazyMarkdownBody';
 
 const answer = (text: string, metadata?: ChatMessage['metadata']): ChatMessage => ({
   author: { id: 'dummy_ai_id' },
@@ -41,6 +42,9 @@ function renderMessage(
 
 /** Lets the awaited host answers and downloads settle. */
 const settle = () => act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
+
+// The renderer is a chunk of its own; these tests draw answers at once.
+beforeAll(preloadMarkdownBody);
 
 afterEach(() => {
   cleanup();

@@ -6,7 +6,7 @@ import { downloadDocument } from './documentDownload';
 import { ImageOnlyCard } from './ImageOnlyCard';
 import { JoinedSelectionContainer } from './JoinedSelectionContainer';
 import { linkActionOf, storageUrlPattern } from './linkTargets';
-import { MarkdownBody } from './MarkdownBody';
+import { MarkdownBody } from './LazyMarkdownBody';
 import { useMessageContentServices } from './messageContentServices';
 import { MessageRenderContext, type MessageRenderValue } from './messageRenderContext';
 import { openExternal } from './openExternal';

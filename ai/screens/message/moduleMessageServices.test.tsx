@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { settle } from '../../../test/support/aiModuleFixture';
 import type { ChatMessage } from '../../shared/chatMessage';
 import { responsiveLayoutTypeProvider } from '../layout/responsiveLayoutType';
 import { screenTestModule } from '../../../test/support/screenScope';
 import { MessageContent } from './MessageContent';
 import { ModuleMessageServices } from './moduleMessageServices';
+import { preloadMarkdownBody } from './LazyMarkdownBody';
 
 const settings = { storageHosts: ['files.store.test'] };
 const answer = (text: string): ChatMessage => ({
@@ -28,6 +29,9 @@ function renderInModule(text: string) {
   );
   return module;
 }
+
+// The renderer is a chunk of its own; these tests draw answers at once.
+beforeAll(preloadMarkdownBody);
 
 afterEach(cleanup);
 
