@@ -225,7 +225,7 @@ describe('typing indicator', () => {
 describe('an answer being received', () => {
   beforeEach(() => void vi.useFakeTimers());
 
-  it('is drawn at once after a pause, then at most every 100 ms with its latest text', () => {
+  it('is drawn at once after a pause, then at most once per redraw interval with its latest text', () => {
     const { view, services } = renderMessage(answer('a'));
     const shown = () => document.querySelector('.ai-markdown')?.textContent;
     const grow = (text: string, ms: number) => {

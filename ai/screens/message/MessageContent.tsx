@@ -27,8 +27,11 @@ export interface MessageContentProps {
   currentUserId: string;
 }
 
-/** An answer being received is drawn at most this often; each redraw parses its last block again. */
-export const answerRedrawMs = 100;
+/**
+ * An answer being received is drawn at most this often; each redraw parses its last block again. A chunk
+ * that arrives just after a redraw waits for the next one, so this leaves room to draw it within 100 ms.
+ */
+export const answerRedrawMs = 70;
 
 // The end of an answer is drawn at once: the reader is waiting for it, and no chunk follows.
 const answerFinished = (text: string, shown: string) =>
