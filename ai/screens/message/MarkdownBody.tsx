@@ -1,10 +1,11 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import Markdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import {
   answerPieces,
   firstDrawBudget,
+  lastPieceBlocks,
   nextDrawBudget,
   piecesToDraw,
   type AnswerPiece,
@@ -40,18 +41,31 @@ const PlainBlock = memo(function PlainBlock({ source }: { source: string }) {
 interface PieceGroupProps {
   pieces: readonly AnswerPiece[];
   lazy: boolean;
+  /** The blocks of the group's last piece, drawn one by one in its place. */
+  tail?: readonly string[] | undefined;
 }
+
+const sameBlocks = (a: readonly string[] | undefined, b: readonly string[] | undefined) =>
+  a === b ||
+  (a !== undefined && b !== undefined && a.length === b.length && a.every((block, i) => block === b[i]));
 
 const samePieces = (a: PieceGroupProps, b: PieceGroupProps) =>
   a.lazy === b.lazy &&
+  sameBlocks(a.tail, b.tail) &&
   a.pieces.length === b.pieces.length &&
   a.pieces.every((piece, i) => piece.source === b.pieces[i]?.source && piece.plain === b.pieces[i]?.plain);
 
-const PieceGroup = memo(function PieceGroup({ pieces, lazy }: PieceGroupProps) {
+const PieceGroup = memo(function PieceGroup({ pieces, lazy, tail }: PieceGroupProps) {
   return (
     <div className={lazy ? 'ai-markdown-group ai-markdown-lazy' : 'ai-markdown-group'}>
       {pieces.map((piece, index) =>
-        piece.plain ? (
+        tail && index === pieces.length - 1 ? (
+          <Fragment key={index}>
+            {tail.map((block, blockIndex) => (
+              <MarkdownBlock key={blockIndex} source={block} />
+            ))}
+          </Fragment>
+        ) : piece.plain ? (
           <PlainBlock key={index} source={piece.source} />
         ) : (
           <MarkdownBlock key={index} source={piece.source} />
@@ -70,6 +84,7 @@ export const MarkdownBody = memo(function MarkdownBody({ text }: { text: string 
   const blocks = cut.text === text ? cut : markdownBlocksOf(text, cut);
   if (blocks !== cut) setCut(blocks);
   const pieces = useMemo(() => answerPieces(blocks.blocks), [blocks.blocks]);
+  const tail = useMemo(() => lastPieceBlocks(pieces, blocks.blocks), [pieces, blocks.blocks]);
   const [progress, setProgress] = useState({ drawn: 0, budget: firstDrawBudget });
   const count = piecesToDraw(pieces, progress.drawn, progress.budget);
   const lastDraw = useRef({ budget: firstDrawBudget, tookMs: 0 });
@@ -98,8 +113,15 @@ export const MarkdownBody = memo(function MarkdownBody({ text }: { text: string 
   const groups = [];
   const lazy = count > groupSize * eagerGroups;
   for (let start = 0; start < count; start += groupSize) {
-    const group = pieces.slice(start, Math.min(start + groupSize, count));
-    groups.push(<PieceGroup key={start} pieces={group} lazy={lazy} />);
+    const end = Math.min(start + groupSize, count);
+    groups.push(
+      <PieceGroup
+        key={start}
+        pieces={pieces.slice(start, end)}
+        lazy={lazy}
+        tail={end === pieces.length ? tail : undefined}
+      />,
+    );
   }
   return (
     <div ref={root} className="ai-markdown">

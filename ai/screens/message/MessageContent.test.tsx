@@ -229,7 +229,7 @@ describe('typing indicator', () => {
 describe('an answer being received', () => {
   beforeEach(() => void vi.useFakeTimers());
 
-  it('is drawn at once after a pause, then at most every 100 ms with its latest text', () => {
+  it('is drawn at once after a pause, then at most once per redraw interval with its latest text', () => {
     const { view, services } = renderMessage(answer('a'));
     const shown = () => document.querySelector('.ai-markdown')?.textContent;
     const grow = (text: string, ms: number) => {
@@ -246,6 +246,24 @@ describe('an answer being received', () => {
       'ab',
       'ab',
       'abcd',
+    ]);
+  });
+
+  it('is drawn finished at once, within the redraw interval, without the typing mark', () => {
+    const { view, services } = renderMessage(answer(`a${receivingMarker}`));
+    const grow = (text: string, ms?: number) => {
+      view.rerender(
+        <WithMessageServices services={services}>
+          <MessageContent roomType="aiChat" assistantId="7" message={answer(text)} currentUserId="u1" />
+        </WithMessageServices>,
+      );
+      if (ms !== undefined) act(() => void vi.advanceTimersByTime(ms));
+      return [document.querySelector('.ai-markdown')?.textContent, screen.queryAllByRole('status').length];
+    };
+    expect([grow(`ab${receivingMarker}`, 0), grow(`abc${receivingMarker}`, 10), grow('abcd')]).toEqual([
+      ['ab ', 1],
+      ['ab ', 1],
+      ['abcd', 0],
     ]);
   });
 });

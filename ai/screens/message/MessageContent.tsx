@@ -27,8 +27,15 @@ export interface MessageContentProps {
   currentUserId: string;
 }
 
-/** An answer being received is drawn at most this often; each redraw parses its last block again. */
-export const answerRedrawMs = 100;
+/**
+ * An answer being received is drawn at most this often; each redraw parses its last block again. A chunk
+ * that arrives just after a redraw waits for the next one, so this leaves room to draw it within 100 ms.
+ */
+export const answerRedrawMs = 70;
+
+// The end of an answer is drawn at once: the reader is waiting for it, and no chunk follows.
+const answerFinished = (text: string, shown: string) =>
+  shown.endsWith(receivingMarker) && !text.endsWith(receivingMarker);
 
 /** The body of one message of the chat list: the user's text, or the assistant's answer. */
 export function MessageContent({ roomType, assistantId, message, currentUserId }: MessageContentProps) {
@@ -38,7 +45,7 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
   const selectionRef = useRef<HTMLDivElement>(null);
   const desktopLayout = useWatchable(services.isDesktopLayout);
   const { log, openUrl } = services;
-  const text = useThrottledValue(message.text, answerRedrawMs);
+  const text = useThrottledValue(message.text, answerRedrawMs, answerFinished);
 
   useEffect(() => {
     let live = true;

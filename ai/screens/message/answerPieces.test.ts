@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { receivingMarker } from '../../shared/chatMessage';
 import {
   answerPieces,
+  lastPieceBlocks,
   markdownBlockLimit,
   markdownTextLimit,
   nextDrawBudget,
@@ -56,6 +57,25 @@ describe('answerPieces', () => {
   it('keeps a single line longer than the limit whole', () => {
     const line = 'x'.repeat(markdownBlockLimit * 2);
     expect(answerPieces([`${line}\nshort`])).toEqual([plain(line), plain('short')]);
+  });
+});
+
+describe('lastPieceBlocks', () => {
+  const block = 'b'.repeat(pieceSize / 2);
+  const code = '```\na\n\nb\n```';
+  it.each([
+    ['the blocks of a joined last piece', [block, block, block, 'last'], [block, 'last']],
+    ['a code block with a blank line among them', ['intro', code, 'end'], ['intro', code, 'end']],
+    ['none when the last piece is one block', [block, block, 'x'.repeat(pieceSize)], undefined],
+    ['none when the last piece is text', [block, 'y'.repeat(markdownBlockLimit + 1)], undefined],
+    [
+      'none for the typing mark after text',
+      ['a', `${'z'.repeat(markdownBlockLimit + 1)}${receivingMarker}`],
+      undefined,
+    ],
+    ['none for no blocks', [], undefined],
+  ])('%s', (_name, blocks, expected) => {
+    expect(lastPieceBlocks(answerPieces(blocks), blocks)).toEqual(expected);
   });
 });
 

@@ -99,3 +99,21 @@ export function nextDrawBudget(budget: number, tookMs: number): number {
   const scaled = budget * Math.min(2, drawTargetMs / Math.max(tookMs, 1));
   return Math.round(Math.min(128 * 1024, Math.max(4 * 1024, scaled)));
 }
+
+/**
+ * The blocks the last piece was joined from, when it is markdown: drawn one by one, a growing answer parses
+ * only its growing block again, not the whole piece it is being joined into.
+ */
+export function lastPieceBlocks(
+  pieces: readonly AnswerPiece[],
+  blocks: readonly string[],
+): string[] | undefined {
+  const last = pieces.at(-1);
+  if (!last || last.plain || blocks.length === 0) return undefined;
+  let first = blocks.length - 1;
+  let length = (blocks[first] as string).length;
+  while (length < last.source.length && first > 0) length += (blocks[--first] as string).length + 2;
+  if (length !== last.source.length) return undefined;
+  const own = blocks.slice(first);
+  return own.length > 1 && own.join('\n\n') === last.source ? own : undefined;
+}
