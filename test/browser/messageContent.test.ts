@@ -37,7 +37,7 @@ describe('an answer in a real page', () => {
     );
     expect(await page.locator('[role=status]').count()).toBe(1);
     await page.evaluate((text) => window.messageProbe.render(text), answer);
-    // A growing answer is redrawn at most every 100 ms: wait for the finished one.
+    // A growing answer is redrawn at most every 70 ms: wait for the finished one.
     await expect.poll(() => page.locator('[role=status]').count()).toBe(0);
     const shape = await page.evaluate(() => ({
       tables: document.querySelectorAll('.ai-markdown table').length,
