@@ -1,28 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
-import { startAiServiceDouble, type AiServiceDouble } from '../support/aiServiceDouble';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { withServedAiModule } from '../support/servedAiModule';
 import { embeddingGlobalsScript } from '../support/aiEmbeddingGlobals';
-import { serveAiModule, type ServedAiModule } from '../support/aiHostPage';
 
-let browser: Browser;
-let service: AiServiceDouble;
-let served: ServedAiModule;
-
-beforeAll(async () => {
-  service = await startAiServiceDouble();
-  served = await serveAiModule(service.url);
-  // Local pages run with web security off, as the client's own pages do.
-  browser = await launchChromium({ headless: true, disableWebSecurity: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-  await service?.close();
-});
+const env = withServedAiModule();
 
 interface OpenedPage {
   page: Page;
@@ -31,13 +14,13 @@ interface OpenedPage {
 
 /** Opens the host page at 300 x 800 with the embedding page's globals and a paused clock. */
 async function openHostPage(initScript = ''): Promise<OpenedPage> {
-  const page = await browser.newPage({ viewport: { width: 300, height: 800 } });
+  const page = await env.browser.newPage({ viewport: { width: 300, height: 800 } });
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   await page.addInitScript(embeddingGlobalsScript + initScript);
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
-  await page.goto(served.url, { waitUntil: 'load' });
+  await page.goto(env.served.url, { waitUntil: 'load' });
   return { page, logs };
 }
 
@@ -58,7 +41,7 @@ const fallbackStyles = (page: Page) =>
 describe('the host page start', () => {
   it('serves the production build of the module, also when the test runner builds it', () => {
     expect(process.env.NODE_ENV).toBe('test');
-    const entry = readFileSync(join(served.folder, 'main.js'), 'utf8');
+    const entry = readFileSync(join(env.served.folder, 'main.js'), 'utf8');
     // Only React's production build turns its errors into numbered "Minified React error" texts.
     expect(entry.includes('Minified React error')).toBe(true);
   });
@@ -236,8 +219,8 @@ describe('the module end to end over the AI service double', () => {
   ])(
     '%s (%i x 800): history, a new general chat from the menu, a question, its streamed answer, the chat under Today',
     async (_, width) => {
-      service.reset();
-      service.script('POST /message/chat', {
+      env.service.reset();
+      env.service.script('POST /message/chat', {
         contentType: 'text/event-stream',
         pieces: [
           'event: {"human_msg_id":11}\n\n',
@@ -246,16 +229,16 @@ describe('the module end to end over the AI service double', () => {
         ],
         pieceDelayMs: 5,
       });
-      const page = await browser.newPage({ viewport: { width, height: 800 } });
+      const page = await env.browser.newPage({ viewport: { width, height: 800 } });
       await page.addInitScript(embeddingGlobalsScript);
-      await page.goto(served.url);
+      await page.goto(env.served.url);
       await page.getByText('Quarterly plan').waitFor();
       await page.getByRole('button', { name: 'new chat' }).first().click();
       await page.getByRole('menuitem').first().click();
       await page.getByTestId('chat-input').fill('What is new?');
       await page.getByTestId('send-button').click();
       await expect.poll(() => page.locator('[data-message-id="12"]').textContent()).toContain('Hello');
-      const sent = service
+      const sent = env.service
         .requestsTo('POST /message/chat')
         .map((request) => JSON.parse(request.body ?? '{}'));
       expect(sent.map((body: { content?: string }) => body.content)).toEqual(['What is new?']);
@@ -277,10 +260,10 @@ describe('the documents of the private assistant', () => {
   ])(
     '%s (%i px): the page opens from the conversation and its own button closes it',
     async (_, width, closer, shown) => {
-      service.reset();
-      const page = await browser.newPage({ viewport: { width, height: 800 } });
+      env.service.reset();
+      const page = await env.browser.newPage({ viewport: { width, height: 800 } });
       await page.addInitScript(embeddingGlobalsScript);
-      await page.goto(served.url);
+      await page.goto(env.served.url);
       await page.getByRole('button', { name: 'new chat' }).first().click();
       await page.getByRole('menuitem', { name: /personal docs/ }).click();
       await page.getByRole('button', { name: 'Document', exact: true }).click();
@@ -298,12 +281,12 @@ describe('a start that cannot reach its first screen', () => {
     ['no embedding page: the session has no user', false],
     ['an entry script that does not load', true],
   ])('says so with a reload: %s', async (_, entryFails) => {
-    const page = await browser.newPage({ viewport: { width: 300, height: 800 } });
+    const page = await env.browser.newPage({ viewport: { width: 300, height: 800 } });
     if (entryFails) {
       await page.addInitScript(embeddingGlobalsScript);
       await page.route('**/main.js', (route) => route.abort());
     }
-    await page.goto(served.url);
+    await page.goto(env.served.url);
     const failure = page.getByRole('alert');
     await failure.waitFor();
     expect(await failure.textContent()).toBe('The AI assistant could not start.Reload');
@@ -313,15 +296,15 @@ describe('a start that cannot reach its first screen', () => {
 
 describe('a dropped answer stream', () => {
   it('says the operation failed and frees the input', async () => {
-    service.reset();
-    service.script('POST /message/chat', {
+    env.service.reset();
+    env.service.script('POST /message/chat', {
       contentType: 'text/event-stream',
       pieces: ['event: {"human_msg_id":11}\n\n', 'data: Hal\n\n'],
       end: 'destroy',
     });
-    const page = await browser.newPage({ viewport: { width: 300, height: 800 } });
+    const page = await env.browser.newPage({ viewport: { width: 300, height: 800 } });
     await page.addInitScript(embeddingGlobalsScript);
-    await page.goto(served.url);
+    await page.goto(env.served.url);
     await page.getByRole('button', { name: 'new chat' }).first().click();
     await page.getByRole('menuitem').first().click();
     await page.getByTestId('chat-input').fill('Still there?');
@@ -335,9 +318,9 @@ describe('a dropped answer stream', () => {
 
 describe('host events on the narrow page', () => {
   it('"open_ai_support_for_all_chats" pushes the conversation once; "reset_to_home_screen" goes back', async () => {
-    const page = await browser.newPage({ viewport: { width: 300, height: 800 } });
+    const page = await env.browser.newPage({ viewport: { width: 300, height: 800 } });
     await page.addInitScript(embeddingGlobalsScript);
-    await page.goto(served.url);
+    await page.goto(env.served.url);
     await page.getByTestId('mobile-history-page').waitFor();
     const raise = (action: string) =>
       page.evaluate(

@@ -2,31 +2,15 @@
 // language's texts; the first answer still draws as markdown, and a language switch still shows its texts.
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
+import type { Page, Route } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { embeddingGlobalsScript } from '../support/aiEmbeddingGlobals';
 import { buildAiModule } from '../../scripts/buildAiModule.mjs';
-import { serveAiModule, type ServedAiModule } from '../support/aiHostPage';
-import { startAiServiceDouble, type AiServiceDouble } from '../support/aiServiceDouble';
+import { withServedAiModule } from '../support/servedAiModule';
 
-let browser: Browser;
-let service: AiServiceDouble;
-let served: ServedAiModule;
+const env = withServedAiModule();
 
-beforeAll(async () => {
-  service = await startAiServiceDouble();
-  served = await serveAiModule(service.url);
-  browser = await launchChromium({ headless: true, disableWebSecurity: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-  await service?.close();
-});
-
-beforeEach(() => service.reset());
+beforeEach(() => env.service.reset());
 
 const markdownChunk = /\/praxil\/flutter_app\/assets\/MarkdownBody-[^/]+\.js$/;
 const languageChunk = /\/assets\/translations(Ja|Vi|Zh)-[^/]+\.js$/;
@@ -74,7 +58,7 @@ async function holdChunks(page: Page, patterns: RegExp[]): Promise<StartedPage['
 
 /** The module on its host page at 300 x 800 with the markdown chunk held back; the device language is `locale`. */
 async function startModule(locale: string, options: StartOptions = {}): Promise<StartedPage> {
-  const context = await browser.newContext({ viewport: { width: 300, height: 800 }, locale });
+  const context = await env.browser.newContext({ viewport: { width: 300, height: 800 }, locale });
   const page = await context.newPage();
   const scripts: string[] = [];
   page.on('request', (request) => {
@@ -93,7 +77,7 @@ async function startModule(locale: string, options: StartOptions = {}): Promise<
         ),
       options.hostLanguage,
     );
-  await page.goto(served.url);
+  await page.goto(env.served.url);
   if (!options.holdLanguages) await page.getByTestId('mobile-history-page').waitFor();
   return { page, scripts, release };
 }
@@ -126,7 +110,7 @@ describe('the module start', () => {
   });
 
   it('draws the first answer as markdown once the renderer arrives, never its raw text', async () => {
-    service.script('POST /message/chat', {
+    env.service.script('POST /message/chat', {
       contentType: 'text/event-stream',
       pieces: [
         'event: {"human_msg_id":31}\n\n',
@@ -191,10 +175,10 @@ describe('the module start', () => {
   });
 
   it('a new build keeps the chunks that a running copy of an earlier build may still ask for', async () => {
-    const assets = join(served.folder, 'assets');
+    const assets = join(env.served.folder, 'assets');
     mkdirSync(assets, { recursive: true });
     writeFileSync(join(assets, 'MarkdownBody-earlier.js'), 'export {};');
-    await buildAiModule(served.folder, { env: { VITE_AI_SERVICE_LOCAL: service.url } });
+    await buildAiModule(env.served.folder, { env: { VITE_AI_SERVICE_LOCAL: env.service.url } });
     expect(existsSync(join(assets, 'MarkdownBody-earlier.js'))).toBe(true);
     expect(readdirSync(assets).filter((name) => /^MarkdownBody-.+\.js$/.test(name)).length).toBe(2);
   });
