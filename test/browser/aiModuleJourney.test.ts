@@ -405,6 +405,8 @@ describe('a person at the keyboard', () => {
     const page = await openModule(300, { globals: "window.FEATURES_SETTING.use_ai_img_rag = '1';" });
     await startChat(page, /personal docs/);
     await page.getByRole('button', { name: 'Document', exact: true }).click();
+    // The upload button does nothing while the list is still loading.
+    await page.getByTestId('document-row').waitFor();
     const upload = page.getByRole('button', { name: 'Upload document' });
     await upload.focus();
     await page.keyboard.press('Enter');
