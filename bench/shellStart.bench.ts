@@ -17,6 +17,7 @@ import { buildShell } from '../scripts/buildShell.mjs';
 import { instanceProcessOptions } from '../shell/platform/chromium/browserInstance';
 import { chromiumCommandLine } from '../shell/platform/chromium/chromiumProcess';
 import { launchChromium } from '../shell/platform/chromiumLauncher';
+import { shellNodeFlags } from '../shell/platform/linux/platformSettings';
 import { residentKiB, treeUse, type TreeUse } from '../test/support/processTree';
 import {
   installProbeBundles,
@@ -127,7 +128,7 @@ async function shellStart(mode: Mode): Promise<void> {
   const home = mkdtempSync(join(tmpdir(), 'corvane-bench-home-'));
   const pages = probe.copy(join(home, 'config'));
   const started = performance.now();
-  const child = spawn(process.execPath, [join(repo, 'scripts', 'start.mjs')], {
+  const child = spawn(process.execPath, [...shellNodeFlags, join(repo, 'scripts', 'start.mjs')], {
     cwd: repo,
     env: { ...isolatedShellEnv(home), ...displayEnv(mode) },
     stdio: 'ignore',

@@ -41,6 +41,12 @@ export interface ResolvedLinuxSettings {
   paths: AppPaths;
 }
 
+/**
+ * Node's flags for the shell's process, wherever the client is started. A young generation of 2 MiB
+ * semi-spaces in place of 16 keeps about 15 MiB less resident, for about 10 ms more collection in a start.
+ */
+export const shellNodeFlags: readonly string[] = ['--max-semi-space-size=2'];
+
 const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
 function packageVersion(): string {
@@ -53,7 +59,11 @@ export function resolveLinuxSettings(settings: LinuxPlatformSettings): ResolvedL
   return {
     env,
     version: settings.version ?? packageVersion(),
-    launchCommand: settings.launchCommand ?? [process.execPath, join(repoRoot, 'scripts', 'start.mjs')],
+    launchCommand: settings.launchCommand ?? [
+      process.execPath,
+      ...shellNodeFlags,
+      join(repoRoot, 'scripts', 'start.mjs'),
+    ],
     argv: settings.argv ?? process.argv,
     appName: settings.appName ?? 'Corvane',
     paths: appPaths(env, settings.paths),
