@@ -2,11 +2,14 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { ChatRow } from './chatRowLayout';
 import { rowKeys } from './rowKeys';
 import {
@@ -17,10 +20,14 @@ import {
   sameWindow,
   windowParts,
   type ChatWindow,
+  type ScrollDirection,
 } from './chatListBlocks';
 
 /** How close to the oldest end counts as reaching it: scroll positions are fractional at some zooms. */
 export const endReachedTolerancePx = 4;
+
+/** The share of the viewport drawn behind the scroll direction, so a small turn back is already drawn. */
+const trailingShare = 0.25;
 
 export interface ChatListHandle {
   /** Jumps to the newest message. */
@@ -67,13 +74,15 @@ export function ChatList({
 }: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
+  const scrolled = useRef<{ from: number; direction: ScrollDirection }>({ from: 0, direction: 'older' });
   const [view, setView] = useState<{ window: ChatWindow; heights: ReadonlyMap<number, number> }>({
     window: initialWindow,
     heights: new Map(),
   });
   const shown = view.window;
   const blockCount = blockCountOf(rows.length);
-  const keys = rowKeys(rows.map((row) => row.message));
+  // Once per list of rows: the window's own passes draw again without them changing.
+  const keys = useMemo(() => rowKeys(rows.map((row) => row.message)), [rows]);
   const running = useRef(false);
   const rowCount = useRef(rows.length);
   const [settled, setSettled] = useState(0);
@@ -111,6 +120,10 @@ export function ChatList({
       heights.current.set(Number(element.dataset.liveBlock), element.getBoundingClientRect().height);
     }
     const from = -box.scrollTop;
+    if (from !== scrolled.current.from) {
+      scrolled.current = { from, direction: from > scrolled.current.from ? 'older' : 'newer' };
+    }
+    const { direction } = scrolled.current;
     setView((current) => {
       const next = nextWindow({
         heights: (block) => heights.current.get(block) ?? 0,
@@ -118,18 +131,22 @@ export function ChatList({
         blockCount,
         from,
         to: from + box.clientHeight,
-        margin: box.clientHeight,
+        direction,
+        lead: box.clientHeight,
+        trail: box.clientHeight * trailingShare,
       });
       return sameWindow(current.window, next) ? current : { window: next, heights: new Map(heights.current) };
     });
   }, [blockCount]);
 
-  useEffect(() => {
+  // Before the paint: the blocks just drawn are measured and the window settles on what is shown.
+  useLayoutEffect(() => {
     updateWindow();
   }, [rows, shown, updateWindow]);
 
   const onScroll = () => {
-    updateWindow();
+    // Drawn before this frame's paint, so a page-sized jump never shows the spacer where rows belong.
+    flushSync(updateWindow);
     loadOlderIfAtEnd(true);
   };
 

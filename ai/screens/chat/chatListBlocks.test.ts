@@ -1,38 +1,74 @@
 import { describe, expect, it } from 'vitest';
-import { nextWindow, windowParts, type ChatListPart } from './chatListBlocks';
+import { nextWindow, windowParts, type ChatListPart, type ScrollDirection } from './chatListBlocks';
 
-// Blocks of 1000 px, a viewport of 800 px with one viewport of margin on each side.
-const windowAt = (from: number, rendered: number, blockCount = 10) =>
+// Blocks of 400 px, a viewport of 800 px with a viewport of margin ahead and a quarter of one behind.
+const windowAt = (
+  from: number,
+  rendered: number,
+  { direction = 'older', blockCount = 30 }: { direction?: ScrollDirection; blockCount?: number } = {},
+) =>
   nextWindow({
-    heights: (block) => (block < rendered ? 1000 : 0),
+    heights: (block) => (block < rendered ? 400 : 0),
     rendered,
     blockCount,
     from,
     to: from + 800,
-    margin: 800,
+    direction,
+    lead: 800,
+    trail: 200,
   });
 
 describe('nextWindow', () => {
   it.each([
     [
-      'at the newest end with one block drawn, the next older one is added',
-      0,
-      1,
-      { rendered: 2, live: 0, liveEnd: 2 },
+      'at the newest end with one block drawn, the older blocks for the viewport and both margins are added at once',
+      windowAt(0, 1),
+      { rendered: 5, live: 0, liveEnd: 5 },
     ],
-    ['at the newest end with enough drawn, it stays', 0, 2, { rendered: 2, live: 0, liveEnd: 2 }],
-    ['far up, only the blocks around the viewport are drawn', 5200, 8, { rendered: 8, live: 4, liveEnd: 7 }],
-    ['near the oldest drawn block, one more is added', 6500, 8, { rendered: 9, live: 5, liveEnd: 9 }],
-    ['every block drawn, nothing more to add', 8500, 10, { rendered: 10, live: 7, liveEnd: 10 }],
-  ])('%s', (_, from, rendered, expected) => {
-    expect(windowAt(from, rendered)).toEqual(expected);
+    ['at the newest end with enough drawn, it stays', windowAt(0, 5), { rendered: 5, live: 0, liveEnd: 5 }],
+    [
+      'far up scrolling older, a viewport is drawn above and a quarter below',
+      windowAt(4100, 20),
+      { rendered: 20, live: 9, liveEnd: 15 },
+    ],
+    [
+      'far up scrolling newer, a viewport is drawn below and a quarter above',
+      windowAt(4100, 20, { direction: 'newer' }),
+      { rendered: 20, live: 8, liveEnd: 13 },
+    ],
+    [
+      'near the oldest drawn block, as many are added as the missing 900 px need',
+      windowAt(4100, 12),
+      { rendered: 15, live: 9, liveEnd: 15 },
+    ],
+    [
+      'at the oldest end, the margin that has no rows above goes below',
+      windowAt(3200, 10, { blockCount: 10 }),
+      { rendered: 10, live: 5, liveEnd: 10 },
+    ],
+  ])('%s', (_, window, expected) => {
+    expect(window).toEqual(expected);
   });
 
   it('an empty or one-block list keeps its one block', () => {
-    expect([windowAt(0, 1, 0), windowAt(0, 1, 1)]).toEqual([
+    expect([windowAt(0, 1, { blockCount: 0 }), windowAt(0, 1, { blockCount: 1 })]).toEqual([
       { rendered: 1, live: 0, liveEnd: 1 },
       { rendered: 1, live: 0, liveEnd: 1 },
     ]);
+  });
+
+  it('with nothing measured yet (no layout), one older block is added a pass', () => {
+    const window = nextWindow({
+      heights: () => 0,
+      rendered: 3,
+      blockCount: 10,
+      from: 0,
+      to: 0,
+      direction: 'older',
+      lead: 0,
+      trail: 0,
+    });
+    expect(window).toEqual({ rendered: 4, live: 0, liveEnd: 4 });
   });
 });
 

@@ -1,5 +1,5 @@
-/** Rows per block: the list draws, measures and drops whole blocks. */
-export const blockRows = 20;
+/** Rows per block: the list draws, measures and drops whole blocks; small ones keep the drawn span close to the margins. */
+export const blockRows = 4;
 
 /** Which blocks the list holds: `rendered` from the newest, and of those [live, liveEnd) drawn; the rest are spacers. */
 export interface ChatWindow {
@@ -12,9 +12,41 @@ export const initialWindow: ChatWindow = { rendered: 1, live: 0, liveEnd: 1 };
 
 export const blockCountOf = (rows: number) => Math.ceil(rows / blockRows);
 
+/** The way the user last scrolled: towards the older messages (up) or the newer ones. */
+export type ScrollDirection = 'older' | 'newer';
+
 /**
- * The window for a viewport `from`..`to` pixels above the newest end: the blocks within one `margin` of it
- * are drawn, and one older block more is added while the drawn ones do not reach past the viewport.
+ * The pixels above the newest end to draw for a viewport `from`..`to`: `lead` ahead in `direction` and
+ * `trail` behind. Where one side runs into an end of the list (`extent`, when known), the other takes what
+ * it cannot use, so the drawn span is as long at the ends as in the middle.
+ */
+export function drawnSpan(args: {
+  from: number;
+  to: number;
+  direction: ScrollDirection;
+  lead: number;
+  trail: number;
+  extent: number;
+}): { low: number; high: number } {
+  const { from, to, direction, lead, trail, extent } = args;
+  let low = from - (direction === 'older' ? trail : lead);
+  let high = to + (direction === 'older' ? lead : trail);
+  if (low < 0) {
+    high -= low;
+    low = 0;
+  }
+  if (high > extent) {
+    low = Math.max(0, low - (high - extent));
+    high = extent;
+  }
+  return { low, high };
+}
+
+/**
+ * The window for a viewport `from`..`to` pixels above the newest end: the blocks within the drawn span of
+ * `drawnSpan` are drawn, and while the blocks there are do not reach past it, as many older ones are added
+ * as the missing pixels need at the mean height of those measured (at least one), so a scroll of a
+ * viewport a frame never runs into the end of what is drawn.
  */
 export function nextWindow(args: {
   heights: (block: number) => number;
@@ -22,23 +54,38 @@ export function nextWindow(args: {
   blockCount: number;
   from: number;
   to: number;
-  margin: number;
+  direction: ScrollDirection;
+  lead: number;
+  trail: number;
 }): ChatWindow {
-  const { heights, blockCount, from, to, margin } = args;
+  const { heights, blockCount, from, to, direction, lead, trail } = args;
   const rendered = Math.min(Math.max(args.rendered, 1), Math.max(blockCount, 1));
+  let total = 0;
+  for (let block = 0; block < rendered; block++) total += heights(block);
+  const { low, high } = drawnSpan({
+    from,
+    to,
+    direction,
+    lead,
+    trail,
+    extent: rendered < blockCount ? Infinity : total,
+  });
   let live = -1;
   let liveEnd = 0;
   let offset = 0;
   for (let block = 0; block < rendered; block++) {
     const height = heights(block);
-    if (offset + height >= from - margin && offset <= to + margin) {
+    if (offset + height >= low && offset <= high) {
       if (live === -1) live = block;
       liveEnd = block + 1;
     }
     offset += height;
   }
-  if (offset <= to + margin && rendered < blockCount) {
-    return { rendered: rendered + 1, live: live === -1 ? rendered : live, liveEnd: rendered + 1 };
+  if (total <= high && rendered < blockCount) {
+    const mean = total / rendered;
+    const more = mean > 0 ? Math.max(1, Math.ceil((high - total) / mean)) : 1;
+    const grown = Math.min(rendered + more, blockCount);
+    return { rendered: grown, live: live === -1 ? rendered : live, liveEnd: grown };
   }
   if (live === -1) return { rendered, live: rendered - 1, liveEnd: rendered };
   return { rendered, live, liveEnd };
