@@ -15,7 +15,7 @@ import type {
   Updater,
   UpdaterEvents,
 } from '../types';
-import { cappedChunks, maxFeedBytes, readCappedText } from './cappedBody';
+import { cappedChunks, readCappedText } from '../../../ai/shared/cappedBody';
 import { feedFileName, localFileName, pickUpdateFile, resolveFileUrl, sha512Matches } from './feed';
 
 export type InstallerLauncher = (installerPath: string) => Promise<void>;
@@ -45,6 +45,9 @@ export interface GenericUpdaterOptions {
   /** The download gives up when no byte arrives for this long. */
   downloadIdleMs?: number;
 }
+
+/** A feed's version record is a few KiB: anything past this is refused unread. */
+export const maxFeedBytes = 1024 * 1024;
 
 /** An update file that declares no size is refused past this. */
 export const maxUpdateBytes = 2 * 1024 * 1024 * 1024;

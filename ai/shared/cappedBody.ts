@@ -1,5 +1,5 @@
-// The AI module's copy of the shell's capped body reader (shell/platform/update/cappedBody.ts), with
-// the same API: ai/ imports nothing of the shell. test/cappedBody.test.ts holds both to one behaviour.
+// The one capped body reader: the AI module's downloads and the shell's update facility both read
+// bodies from outside through it.
 export class BodyTooLargeError extends Error {
   override name = 'BodyTooLargeError';
 }
@@ -89,4 +89,9 @@ export async function readCappedBytes(response: Response, limits: CappedBodyLimi
     offset += chunk.byteLength;
   }
   return bytes;
+}
+
+/** The response's text, read through `cappedChunks`. */
+export async function readCappedText(response: Response, limits: CappedBodyLimits): Promise<string> {
+  return new TextDecoder().decode(await readCappedBytes(response, limits));
 }
