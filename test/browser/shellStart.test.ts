@@ -18,6 +18,7 @@ import { buildShell } from '../../scripts/buildShell.mjs';
 import { buildSettings } from '../../shell/core/buildSettings';
 import { instancePaths } from '../../shell/platform/linux/handOver.mjs';
 import { processIdentity } from '../../shell/platform/linux/processLock.mjs';
+import { shellNodeFlags } from '../../shell/platform/linux/platformSettings';
 import { createExtraWindowModules } from '../../shell/windows/extraWindowModules';
 import { startShell as startShellCore, type RunningShell } from '../../shell/core/mainProcessCore';
 import type { LinuxPlatform } from '../../shell/platform/linux/index';
@@ -61,7 +62,8 @@ function testSettingsEnv(): NodeJS.ProcessEnv {
 }
 
 function startShell(...args: string[]): ChildProcess {
-  const child = spawn(process.execPath, ['--enable-source-maps', bundle, ...args], {
+  // Node's flags as the desktop entry and `npm start` give them.
+  const child = spawn(process.execPath, [...shellNodeFlags, '--enable-source-maps', bundle, ...args], {
     cwd: repo,
     env: shellEnv(),
     stdio: ['ignore', 'pipe', 'pipe'],
