@@ -432,6 +432,38 @@ describe('a person at the keyboard', () => {
     ]);
     await closeModule(page);
   });
+
+  it.each(layouts)(
+    '%s (%i x 800): the new-chat menu takes the focus, keeps Tab and the arrows inside, and gives it back',
+    async (_, width) => {
+      const page = await openModule(width);
+      // The narrow page has its sheet, the wide one its pop-up; both close on a click beside them.
+      const barrier = page.getByTestId(narrow(page) ? 'bottom-sheet-barrier' : 'menu-barrier');
+      const opener = page.getByRole('button', { name: 'new chat' });
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const visited = [await focusedText(page)];
+      for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        visited.push(await focusedText(page));
+      }
+      await screenshot(page, 'new-chat-menu');
+      const [first, second] = ['Talk with AI', 'Talk with AI：with personal docs'];
+
+      // Step: Escape, then a click beside it, closes it and gives the focus to the button.
+      await page.keyboard.press('Escape');
+      const afterEscape = await focusedText(page);
+      await page.keyboard.press('Enter');
+      await barrier.click({ position: { x: 5, y: 5 } });
+      await barrier.waitFor({ state: 'detached' });
+      expect({ visited, afterEscape, afterBarrier: await focusedText(page) }).toEqual({
+        visited: [first, second, first, second, first, second],
+        afterEscape: 'new chat',
+        afterBarrier: 'new chat',
+      });
+      await closeModule(page);
+    },
+  );
 });
 
 /** A PNG of one colour, so the picture is big enough to look at in a screenshot. */
