@@ -464,6 +464,87 @@ describe('a person at the keyboard', () => {
       await closeModule(page);
     },
   );
+
+  // From the chosen menu entry, Tab goes past the history's rows to "Document"; the documents page
+  // then starts on itself (narrow) or on its first button (wide).
+  it.each([
+    [
+      ...layouts[0],
+      ['back', 'Document'],
+      ['stacked-page', 'back', 'Upload document', 'Delete', 'Upload document', 'back'],
+    ],
+    [
+      ...layouts[1],
+      ['Document'],
+      ['Upload document', 'close', 'Delete', 'Upload document', 'Delete', 'close'],
+    ],
+  ])(
+    '%s (%i x 800): the documents page opened from the keyboard takes the focus, reaches its buttons and closes',
+    async (_, width, toDocument, inside) => {
+      const listed = { file_id: 9, title: 'plan', ext: 'pdf', url: `${service.url}/x.pdf`, timestamp: 1 };
+      service.script('GET /document/list', { json: { code: 0, data: [listed] } });
+      const page = await openModule(width);
+      // Step: the menu, the private assistant, then Tab to "Document" and Enter.
+      await page.getByRole('button', { name: 'new chat' }).focus();
+      for (const key of ['Enter', 'ArrowDown', 'Enter']) await page.keyboard.press(key);
+      await page.getByRole('button', { name: 'Document', exact: true }).waitFor();
+      const visitedToDocument = [];
+      while (visitedToDocument.length < toDocument.length) {
+        await page.keyboard.press('Tab');
+        visitedToDocument.push(await focusedText(page));
+      }
+      await page.keyboard.press('Enter');
+      await page.getByTestId('document-row').waitFor();
+
+      // Step: Tab goes through the documents page's buttons, not into the chat behind it.
+      const visited = [await focusedText(page)];
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        visited.push(await focusedText(page));
+      }
+      // Once the drawer has slid in.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await screenshot(page, 'documents-keyboard');
+      // Step: Enter on its back arrow or close mark closes it and gives the focus back to "Document".
+      await page.keyboard.press('Enter');
+      await page.getByTestId('document-row').waitFor({ state: 'detached' });
+      expect({ visitedToDocument, visited, back: await focusedText(page) }).toEqual({
+        visitedToDocument: toDocument,
+        visited: inside,
+        back: 'Document',
+      });
+      await closeModule(page);
+    },
+  );
+
+  it('narrow (300 x 800): the history under an open conversation is out of the keyboard’s reach', async () => {
+    const page = await openModule(300);
+    await startChat(page);
+    const history = page.getByTestId('mobile-history-page');
+    const inHistory = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid="mobile-history-page"]') !== null);
+    // Step: its hidden "+" takes no focus, so Enter opens no sheet.
+    await history.locator('button[aria-label="new chat"]').evaluate((button: HTMLElement) => button.focus());
+    const focusedHidden = await inHistory();
+    await page.keyboard.press('Enter');
+    // Step: Tab goes from the conversation's top down to its field, where it stays.
+    const visited = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      visited.push([await focusedText(page), await inHistory()]);
+      if (i === 0) await screenshot(page, 'conversation-keyboard');
+    }
+    expect({ focusedHidden, sheets: await page.getByTestId('bottom-sheet').count(), visited }).toEqual({
+      focusedHidden: false,
+      sheets: 0,
+      visited: [
+        ['back', false],
+        ['Up to 2000 characters', false],
+        ['Up to 2000 characters', false],
+      ],
+    });
+    await closeModule(page);
+  });
 });
 
 /** A PNG of one colour, so the picture is big enough to look at in a screenshot. */
