@@ -630,6 +630,35 @@ describe('an image in an answer', () => {
   });
 });
 
+describe('the image viewer at the keyboard', () => {
+  it('wide (1000 x 800): Tab goes round its controls, and an arrow with no page to go to does nothing', async () => {
+    const page = await openImageAnswer(1000);
+    await page.locator('[data-message-id="52"] img').click();
+    const viewer = page.getByTestId('enlarged-image-dialog');
+    await viewer.getByTestId('pager-page').waitFor();
+    const visited = [await focusedText(page)];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      visited.push(await focusedText(page));
+    }
+    await screenshot(page, 'viewer-keyboard');
+    // Step: the one image has no next one; the press keeps the viewer and its page.
+    await page.keyboard.press('Enter');
+    expect({
+      visited,
+      pages: await viewer.getByTestId('pager-page').count(),
+      open: await viewer.isVisible(),
+      next: await page.getByRole('button', { name: 'next image' }).getAttribute('aria-disabled'),
+    }).toEqual({
+      visited: ['save image', 'previous image', 'next image', 'save image', 'next image'],
+      pages: 1,
+      open: true,
+      next: 'true',
+    });
+    await closeModule(page);
+  });
+});
+
 describe('a toast', () => {
   it('draws its icon as a picture of the module and asks for no icon file', async () => {
     const page = await openModule(300);
