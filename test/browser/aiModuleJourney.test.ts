@@ -432,6 +432,119 @@ describe('a person at the keyboard', () => {
     ]);
     await closeModule(page);
   });
+
+  it.each(layouts)(
+    '%s (%i x 800): the new-chat menu takes the focus, keeps Tab and the arrows inside, and gives it back',
+    async (_, width) => {
+      const page = await openModule(width);
+      // The narrow page has its sheet, the wide one its pop-up; both close on a click beside them.
+      const barrier = page.getByTestId(narrow(page) ? 'bottom-sheet-barrier' : 'menu-barrier');
+      const opener = page.getByRole('button', { name: 'new chat' });
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const visited = [await focusedText(page)];
+      for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        visited.push(await focusedText(page));
+      }
+      await screenshot(page, 'new-chat-menu');
+      const [first, second] = ['Talk with AI', 'Talk with AI：with personal docs'];
+
+      // Step: Escape, then a click beside it, closes it and gives the focus to the button.
+      await page.keyboard.press('Escape');
+      const afterEscape = await focusedText(page);
+      await page.keyboard.press('Enter');
+      await barrier.click({ position: { x: 5, y: 5 } });
+      await barrier.waitFor({ state: 'detached' });
+      expect({ visited, afterEscape, afterBarrier: await focusedText(page) }).toEqual({
+        visited: [first, second, first, second, first, second],
+        afterEscape: 'new chat',
+        afterBarrier: 'new chat',
+      });
+      await closeModule(page);
+    },
+  );
+
+  // From the chosen menu entry, Tab goes past the history's rows to "Document"; the documents page
+  // then starts on itself (narrow) or on its first button (wide).
+  it.each([
+    [
+      ...layouts[0],
+      ['back', 'Document'],
+      ['stacked-page', 'back', 'Upload document', 'Delete', 'Upload document', 'back'],
+    ],
+    [
+      ...layouts[1],
+      ['Document'],
+      ['Upload document', 'close', 'Delete', 'Upload document', 'Delete', 'close'],
+    ],
+  ])(
+    '%s (%i x 800): the documents page opened from the keyboard takes the focus, reaches its buttons and closes',
+    async (_, width, toDocument, inside) => {
+      const listed = { file_id: 9, title: 'plan', ext: 'pdf', url: `${service.url}/x.pdf`, timestamp: 1 };
+      service.script('GET /document/list', { json: { code: 0, data: [listed] } });
+      const page = await openModule(width);
+      // Step: the menu, the private assistant, then Tab to "Document" and Enter.
+      await page.getByRole('button', { name: 'new chat' }).focus();
+      for (const key of ['Enter', 'ArrowDown', 'Enter']) await page.keyboard.press(key);
+      await page.getByRole('button', { name: 'Document', exact: true }).waitFor();
+      const visitedToDocument = [];
+      while (visitedToDocument.length < toDocument.length) {
+        await page.keyboard.press('Tab');
+        visitedToDocument.push(await focusedText(page));
+      }
+      await page.keyboard.press('Enter');
+      await page.getByTestId('document-row').waitFor();
+
+      // Step: Tab goes through the documents page's buttons, not into the chat behind it.
+      const visited = [await focusedText(page)];
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        visited.push(await focusedText(page));
+      }
+      // Once the drawer has slid in.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await screenshot(page, 'documents-keyboard');
+      // Step: Enter on its back arrow or close mark closes it and gives the focus back to "Document".
+      await page.keyboard.press('Enter');
+      await page.getByTestId('document-row').waitFor({ state: 'detached' });
+      expect({ visitedToDocument, visited, back: await focusedText(page) }).toEqual({
+        visitedToDocument: toDocument,
+        visited: inside,
+        back: 'Document',
+      });
+      await closeModule(page);
+    },
+  );
+
+  it('narrow (300 x 800): the history under an open conversation is out of the keyboard’s reach', async () => {
+    const page = await openModule(300);
+    await startChat(page);
+    const history = page.getByTestId('mobile-history-page');
+    const inHistory = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid="mobile-history-page"]') !== null);
+    // Step: its hidden "+" takes no focus, so Enter opens no sheet.
+    await history.locator('button[aria-label="new chat"]').evaluate((button: HTMLElement) => button.focus());
+    const focusedHidden = await inHistory();
+    await page.keyboard.press('Enter');
+    // Step: Tab goes from the conversation's top down to its field, where it stays.
+    const visited = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      visited.push([await focusedText(page), await inHistory()]);
+      if (i === 0) await screenshot(page, 'conversation-keyboard');
+    }
+    expect({ focusedHidden, sheets: await page.getByTestId('bottom-sheet').count(), visited }).toEqual({
+      focusedHidden: false,
+      sheets: 0,
+      visited: [
+        ['back', false],
+        ['Up to 2000 characters', false],
+        ['Up to 2000 characters', false],
+      ],
+    });
+    await closeModule(page);
+  });
 });
 
 /** A PNG of one colour, so the picture is big enough to look at in a screenshot. */
@@ -514,6 +627,35 @@ describe('an image in an answer', () => {
       await screenshot(page, 'image-secure');
       await closeModule(page);
     });
+  });
+});
+
+describe('the image viewer at the keyboard', () => {
+  it('wide (1000 x 800): Tab goes round its controls, and an arrow with no page to go to does nothing', async () => {
+    const page = await openImageAnswer(1000);
+    await page.locator('[data-message-id="52"] img').click();
+    const viewer = page.getByTestId('enlarged-image-dialog');
+    await viewer.getByTestId('pager-page').waitFor();
+    const visited = [await focusedText(page)];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      visited.push(await focusedText(page));
+    }
+    await screenshot(page, 'viewer-keyboard');
+    // Step: the one image has no next one; the press keeps the viewer and its page.
+    await page.keyboard.press('Enter');
+    expect({
+      visited,
+      pages: await viewer.getByTestId('pager-page').count(),
+      open: await viewer.isVisible(),
+      next: await page.getByRole('button', { name: 'next image' }).getAttribute('aria-disabled'),
+    }).toEqual({
+      visited: ['save image', 'previous image', 'next image', 'save image', 'next image'],
+      pages: 1,
+      open: true,
+      next: 'true',
+    });
+    await closeModule(page);
   });
 });
 

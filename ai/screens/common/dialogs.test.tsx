@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenTestModule } from '../../../test/support/screenScope';
 import { showTemplateChangeConfirmDialog } from '../templates/TemplateChangeConfirmDialog';
 import { DialogFooter } from './dialogParts';
 import { useDialogClose, useShowDialog, type ShowDialog } from './dialogs';
+import { useFocusScope } from './useFocusScope';
 
 afterEach(cleanup);
 
@@ -130,6 +131,58 @@ describe('dialog focus', () => {
       ['Escape', ['B', 'A', 'B', 'A'], true],
       ['its own close', ['B', 'A', 'B', 'A'], true],
     ]);
+  });
+});
+
+describe('a dialog over another modal surface', () => {
+  /** A modal surface of the page, such as the documents drawer, with a button that opens a dialog. */
+  function Surface() {
+    const root = useRef<HTMLDivElement>(null);
+    useFocusScope(root, { modal: true });
+    return (
+      <div ref={root}>
+        <button type="button">upload</button>
+        <button type="button" onClick={() => void show(<button type="button">OK</button>)}>
+          delete
+        </button>
+      </div>
+    );
+  }
+
+  function Page() {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          documents
+        </button>
+        {open && <Surface />}
+      </>
+    );
+  }
+
+  const focused = () => document.activeElement?.textContent;
+  const tab = () => {
+    fireEvent.keyDown(document.activeElement ?? document, { key: 'Tab' });
+    return focused();
+  };
+
+  it('takes the focus from it, and gives it back to a surface that keeps Tab again', () => {
+    const { wrap } = screenTestModule();
+    render(wrap(<Page />));
+    render(wrap(<Opener />));
+    screen.getByText('documents').focus();
+    fireEvent.click(screen.getByText('documents'));
+    const onSurface = [focused(), tab()];
+    fireEvent.click(screen.getByText('delete'));
+    const inDialog = [focused(), tab()];
+    fireEvent.keyDown(document, { key: 'Escape' });
+    const afterDialog = [focused(), tab(), tab()];
+    expect({ onSurface, inDialog, afterDialog }).toEqual({
+      onSurface: ['upload', 'delete'],
+      inDialog: ['OK', 'OK'],
+      afterDialog: ['delete', 'upload', 'delete'],
+    });
   });
 });
 

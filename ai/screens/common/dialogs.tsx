@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { initialFocusTarget, nextTrappedFocus, tabbableWithin } from './dialogFocus';
+import { useFocusScope } from './useFocusScope';
 
 export interface DialogOptions {
   /** Whether a tap on the barrier closes the dialog (without a result). */
@@ -73,60 +73,34 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   );
 
   const top = open.at(-1);
-  const [boxes] = useState(() => new Map<number, HTMLElement>());
-  // The top dialog is modal: Escape closes it, and Tab and focus stay inside it.
+  // Escape closes the top dialog; its focus scope keeps Tab and the focus inside it.
   useEffect(() => {
     if (!top) return;
-    const box = () => boxes.get(top.id);
     const onKey = (event: KeyboardEvent) => {
-      const root = box();
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        top.close();
-      } else if (event.key === 'Tab' && root) {
-        event.preventDefault();
-        (nextTrappedFocus(tabbableWithin(root), document.activeElement, event.shiftKey) ?? root).focus();
-      }
-    };
-    const onFocusIn = (event: FocusEvent) => {
-      const root = box();
-      if (root && event.target instanceof Node && !root.contains(event.target))
-        initialFocusTarget(root).focus();
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      top.close();
     };
     document.addEventListener('keydown', onKey);
-    document.addEventListener('focusin', onFocusIn);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('focusin', onFocusIn);
-    };
-  }, [top, boxes]);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [top]);
 
   const value = useMemo(() => show, [show]);
   return (
     <ShowDialogContext.Provider value={value}>
       {children}
       {open.map((dialog) => (
-        <DialogLayer key={dialog.id} dialog={dialog} boxes={boxes} />
+        <DialogLayer key={dialog.id} dialog={dialog} />
       ))}
     </ShowDialogContext.Provider>
   );
 }
 
-function DialogLayer({ dialog, boxes }: { dialog: OpenDialog; boxes: Map<number, HTMLElement> }) {
-  const { options, close, opener, id } = dialog;
+function DialogLayer({ dialog }: { dialog: OpenDialog }) {
+  const { options, close, opener } = dialog;
   const dismissible = options.barrierDismissible ?? true;
   const box = useRef<HTMLDivElement>(null);
-  // Keyboard focus moves into the dialog and, however it closes, goes back to where it was.
-  useEffect(() => {
-    const root = box.current;
-    if (!root) return;
-    boxes.set(id, root);
-    initialFocusTarget(root).focus();
-    return () => {
-      boxes.delete(id);
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-    };
-  }, [boxes, id, opener]);
+  useFocusScope(box, { modal: true, opener });
   return (
     <CloseContext.Provider value={close}>
       <div

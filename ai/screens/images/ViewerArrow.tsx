@@ -7,7 +7,10 @@ export interface ViewerArrowProps {
   onPress: () => void;
 }
 
-/** A round page arrow at the viewer's side; a press never reaches the backdrop that closes it. */
+/**
+ * A round page arrow at the viewer's side; a press never reaches the backdrop that closes it. An arrow
+ * with no page to go to stays in the Tab order, marked unavailable, so Tab goes round all the controls.
+ */
 export function ViewerArrow({ side, disabled, onPress }: ViewerArrowProps) {
   const Icon = side === 'left' ? ArrowBackIcon : ArrowForwardIcon;
   const style: CSSProperties = {
@@ -29,7 +32,7 @@ export function ViewerArrow({ side, disabled, onPress }: ViewerArrowProps) {
     <button
       type="button"
       aria-label={side === 'left' ? 'previous image' : 'next image'}
-      disabled={disabled}
+      aria-disabled={disabled}
       style={style}
       onClick={(event: MouseEvent) => {
         event.stopPropagation();

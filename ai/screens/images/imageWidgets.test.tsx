@@ -105,6 +105,9 @@ function Opener() {
   return null;
 }
 
+/** An arrow with no page to go to: marked so, and a press does nothing. */
+const unavailable = (arrow: HTMLElement) => arrow.getAttribute('aria-disabled') === 'true';
+
 async function openViewer(messages: ChatMessage[], url: string) {
   vi.useFakeTimers();
   const world = worldWith({ messages });
@@ -116,9 +119,7 @@ async function openViewer(messages: ChatMessage[], url: string) {
   );
   await act(async () => vi.runAllTimersAsync());
   const arrows = () =>
-    [screen.getByLabelText('previous image'), screen.getByLabelText('next image')].map(
-      (b) => (b as HTMLButtonElement).disabled,
-    );
+    [screen.getByLabelText('previous image'), screen.getByLabelText('next image')].map(unavailable);
   return { world, arrows, closed: () => closed };
 }
 
@@ -162,7 +163,7 @@ describe('enlarged image viewer', () => {
     messages.push(message('2', 20, '![](h.test/b.png)'));
     act(() => void showDialog(<EnlargedImageDialog url="https://h.test/a.png" />));
     await act(async () => vi.runAllTimersAsync());
-    expect((screen.getByLabelText('next image') as HTMLButtonElement).disabled).toBe(true);
+    expect(unavailable(screen.getByLabelText('next image'))).toBe(true);
     expect(screen.getAllByTestId('pager-page')).toHaveLength(1);
   });
 

@@ -1,3 +1,4 @@
+import { moveBetweenMenuItems } from '../common/menuKeys';
 import { useAiTheme } from '../theme/ThemeProvider';
 import { hasDividerBelow, type AiChatMenuItem } from '../menus/aiChatMenu';
 
@@ -13,7 +14,7 @@ export function AiChatMenuSheet({
 }) {
   const theme = useAiTheme();
   return (
-    <div role="menu" style={{ height: menuSheetRowHeightPx * items.length }}>
+    <div role="menu" onKeyDown={moveBetweenMenuItems} style={{ height: menuSheetRowHeightPx * items.length }}>
       {items.map((item, index) => (
         <button
           key={`${item.menuType}-${item.id}-${index}`}

@@ -1,10 +1,13 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useFocusScope } from '../common/useFocusScope';
 import { useSystemBack } from './systemBack';
 
 /** A modal sheet from the bottom; never taller than the window, it scrolls instead. */
 export function BottomSheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const sheet = useRef<HTMLDivElement>(null);
   useSystemBack(onClose);
+  useFocusScope(sheet, { modal: true });
   return createPortal(
     <div
       data-testid="bottom-sheet-barrier"
@@ -19,6 +22,8 @@ export function BottomSheet({ onClose, children }: { onClose: () => void; childr
       }}
     >
       <div
+        ref={sheet}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         data-testid="bottom-sheet"
@@ -31,6 +36,7 @@ export function BottomSheet({ onClose, children }: { onClose: () => void; childr
           borderRadius: '16px 16px 0 0',
           paddingTop: 5,
           boxSizing: 'border-box',
+          outline: 'none',
         }}
       >
         {children}

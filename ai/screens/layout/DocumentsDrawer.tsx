@@ -1,4 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useFocusScope } from '../common/useFocusScope';
 import { useSystemBack } from './systemBack';
 
 export const documentsDrawerWidth = (useAiImgRag: boolean) => (useAiImgRag ? 700 : 500);
@@ -17,7 +18,10 @@ export interface DocumentsDrawerProps {
  * the dialogs it opens are drawn above it and it keeps the theme.
  */
 export function DocumentsDrawer({ width, onClose, showMask, hideMask, children }: DocumentsDrawerProps) {
+  const drawer = useRef<HTMLElement>(null);
   useSystemBack(onClose);
+  // The page behind is covered: the keyboard stays in the drawer until it closes.
+  useFocusScope(drawer, { modal: true });
   useEffect(() => {
     showMask();
     return hideMask;
@@ -29,6 +33,8 @@ export function DocumentsDrawer({ width, onClose, showMask, hideMask, children }
       style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)', zIndex: 20 }}
     >
       <aside
+        ref={drawer}
+        tabIndex={-1}
         data-testid="documents-drawer"
         onClick={(event) => event.stopPropagation()}
         style={{
@@ -40,6 +46,7 @@ export function DocumentsDrawer({ width, onClose, showMask, hideMask, children }
           maxWidth: '100%',
           background: '#ffffff',
           overflow: 'hidden',
+          outline: 'none',
           animation: 'corvane-drawer-in 200ms ease-out',
         }}
       >

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useFocusScope } from '../common/useFocusScope';
 
 interface StackEntry {
   readonly key: number;
@@ -55,15 +56,33 @@ export function PageStackView({ root }: { root: ReactNode }) {
   return (
     <StackContext.Provider value={stack}>
       <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', inset: 0 }} aria-hidden={entries.length > 0}>
+        {/* A covered page is out of the keyboard's reach. */}
+        <div style={{ position: 'absolute', inset: 0 }} inert={entries.length > 0}>
           {root}
         </div>
-        {entries.map((entry) => (
-          <div key={entry.key} data-testid="stacked-page" style={{ position: 'absolute', inset: 0 }}>
+        {entries.map((entry, index) => (
+          <StackedPage key={entry.key} covered={index < entries.length - 1}>
             {entry.page}
-          </div>
+          </StackedPage>
         ))}
       </div>
     </StackContext.Provider>
+  );
+}
+
+/** A page over the others: it takes the focus when it comes and gives it back to its opener when it goes. */
+function StackedPage({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const page = useRef<HTMLDivElement>(null);
+  useFocusScope(page, { modal: false, start: 'surface' });
+  return (
+    <div
+      ref={page}
+      tabIndex={-1}
+      inert={covered}
+      data-testid="stacked-page"
+      style={{ position: 'absolute', inset: 0, outline: 'none' }}
+    >
+      {children}
+    </div>
   );
 }
