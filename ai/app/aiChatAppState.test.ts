@@ -6,14 +6,17 @@ import { chatResetHelperProvider } from '../core/chat/chatResetHelper';
 import { createChatSession } from '../core/chat/chatSessions';
 import { chatTranslations } from '../core/chat/chatTexts';
 import { currentChatProvider } from '../core/chat/currentChat';
-import { getAppLocaleSettings } from '../core/session/moduleLocale';
+import { appLocaleSettingsSlot, getAppLocaleSettings } from '../core/session/moduleLocale';
 import { summaryRoomInfoProvider } from '../core/summary/summaryRoomInfoNotifier';
 import {
   responsiveLayoutTypeProvider,
   type ResponsiveLayoutType,
 } from '../screens/layout/responsiveLayoutType';
+import { AppLocaleSettings } from '../i18n/appLocaleSettings';
+import type { Translations } from '../i18n/translations';
+import { buildTranslationsJa } from '../i18n/translationsJa';
 import type { ChatRoomType } from '../shared';
-import { AiChatAppState, startTimeoutMs } from './aiChatAppState';
+import { AiChatAppState, languageTableWaitMs, startTimeoutMs } from './aiChatAppState';
 import type { LifecycleObserver } from './appLifecycle';
 import { navigatorKeyOf } from './appNavigator';
 
@@ -43,6 +46,8 @@ function startApp(
     language?: string;
     security?: string;
     hostOverrides?: Partial<Record<keyof HostPageFunctions, unknown>>;
+    /** The locale state as the root left it, in place of one made on first use. */
+    localeSettings?: AppLocaleSettings;
   } = {},
 ): World {
   const module = createTestModule({
@@ -57,6 +62,7 @@ function startApp(
       ...options.hostOverrides,
     },
   });
+  if (options.localeSettings) module.context.set(appLocaleSettingsSlot, options.localeSettings);
   const calls: string[] = [];
   const host = module.host as Record<string, unknown>;
   for (const [name, fn] of Object.entries(host)) {
@@ -155,6 +161,30 @@ describe('the app start', () => {
     await settle();
     vi.advanceTimersByTime(wait);
     expect(world.state.phase).toBe('failed');
+  });
+
+  it("starts in English when the device language's texts are slow, and switches once they come", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let arrive: (table: Translations) => void = () => {};
+    const settings = new AppLocaleSettings(undefined, {
+      loadTable: () => new Promise((resolve) => (arrive = resolve)),
+    });
+    settings.useDeviceLocale(['ja-JP']);
+    const world = startApp({ localeSettings: settings });
+    const texts = () => [world.state.phase, settings.currentTranslations.ai_function];
+    await settle();
+    const waiting = texts();
+    vi.advanceTimersByTime(languageTableWaitMs);
+    await settle();
+    const started = texts();
+    vi.advanceTimersByTime(startTimeoutMs);
+    arrive(buildTranslationsJa());
+    await settle();
+    expect({ waiting, started, arrived: texts() }).toEqual({
+      waiting: ['loading', 'AI Talk'],
+      started: ['ready', 'AI Talk'],
+      arrived: ['ready', 'AIトーク'],
+    });
   });
 
   it('leaves the listener list, the lifecycle and the session on disposal', async () => {

@@ -19,6 +19,12 @@ import { navigatorKeyOf } from './appNavigator';
 /** How long the loading view may stay before the start counts as failed. */
 export const startTimeoutMs = 20_000;
 
+/**
+ * How long the start waits for the device language's texts: a table that has not come by then does not
+ * hold the first screen, which shows in English and switches when the table arrives.
+ */
+export const languageTableWaitMs = 1000;
+
 /** Where the app stands: loading, showing its screens, or failed before its first screen. */
 export type AppPhase = 'loading' | 'ready' | 'failed';
 
@@ -80,9 +86,12 @@ export class AiChatAppState implements HostEventListener {
     getAppLocaleSettings(this.container.context).useHostLanguage(language);
   }
 
-  /** Before the start: the device language's texts, so that the first screen shows in it. */
+  /** Before the start: the device language's texts, so that the first screen shows in it, if they come soon. */
   async prepareAppStart(): Promise<void> {
-    await getAppLocaleSettings(this.container.context).whenSettled();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((done) => (timer = setTimeout(done, languageTableWaitMs)));
+    await Promise.race([getAppLocaleSettings(this.container.context).whenSettled(), waited]);
+    clearTimeout(timer);
   }
 
   /** A hook before a language switch; nothing to prepare on this host. */

@@ -132,7 +132,7 @@ describe('the module start', () => {
     await page.context().close();
   });
 
-  it('shows its first screen only once the device language has arrived, loading only that language', async () => {
+  it('waits a moment for the device language before its first screen, loading only that language', async () => {
     // The host names the same language right after the start, so nothing switches afterwards.
     const { page, scripts, release } = await startModule('vi-VN', {
       hostLanguage: 'vietnamese',
@@ -152,6 +152,22 @@ describe('the module start', () => {
     expect(
       scripts.filter((path) => languageChunk.test(path)).map((path) => languageChunk.exec(path)?.[1]),
     ).toEqual(['Vi']);
+    await release(markdownChunk);
+    await page.context().close();
+  });
+
+  it('shows its first screen in English when the device language is stalled, and switches once it comes', async () => {
+    const { page, release } = await startModule('ja-JP', { hostLanguage: 'japanese', holdLanguages: true });
+    const history = page.getByTestId('mobile-history-page');
+    // Well before the start's own limit, which would show the start failure.
+    await history.waitFor({ timeout: 10_000 });
+    const first = await firstScreenText(page);
+    await release(languageChunk);
+    await expect.poll(() => history.textContent()).toContain('AIトーク');
+    expect([first, await page.getByTestId('app-start-failed').count()]).toEqual([
+      expect.stringContaining('AI Talk'),
+      0,
+    ]);
     await release(markdownChunk);
     await page.context().close();
   });

@@ -273,6 +273,92 @@ describe('a person in the AI module', () => {
   });
 });
 
+/**
+ * Moves the page's stopped clock a millisecond at a time until `done`: the page's own timers run as it
+ * needs them, and no more of its time passes than that.
+ */
+async function stepClockUntil(page: Page, done: () => Promise<boolean>, budgetMs = 2000): Promise<void> {
+  for (let spent = 0; !(await done()); spent++) {
+    if (spent === budgetMs) throw new Error(`not done within ${budgetMs} ms of the page's time`);
+    await page.clock.runFor(1);
+  }
+}
+
+describe('a conversation that goes on', () => {
+  it('narrow (300 x 800): two more questions leave an earlier long answer as drawn, its code still copied', async () => {
+    const steps = Array.from(
+      { length: 60 },
+      (_, i) => `Step ${i + 1}: check the **figures** of part ${i + 1} against the plan.`,
+    );
+    const longAnswer = [...steps, ['```js', code, '```'].join('\n')].join('\n\n');
+    const stored = [
+      { content: longAnswer, type: 'AI', updated_at: 1_700_000_100, topic_id: 42, msg_id: 100 },
+      { content: 'How do I check it?', type: 'HUMAN', updated_at: 1_700_000_040, topic_id: 42, msg_id: 99 },
+    ];
+    service.script(
+      'GET /message/chat/*',
+      { json: { code: 0, data: stored } },
+      { json: { code: 0, data: [] } },
+    );
+    service.script(
+      'POST /message/chat',
+      {
+        contentType: 'text/event-stream',
+        pieces: answerStream({ human: 121, ai: 122, topic: 42, summary: 'Quarterly plan' }, [
+          'Totals match.',
+        ]),
+      },
+      {
+        contentType: 'text/event-stream',
+        pieces: answerStream({ human: 123, ai: 124, topic: 42, summary: 'Quarterly plan' }, ['Dates match.']),
+      },
+    );
+    const page = await openModule(300, { clock: true });
+    await page.locator('[data-testid$="_item"]', { hasText: 'Quarterly plan' }).click();
+    const answer = page.locator('[data-message-id="100"]');
+    const copy = answer.locator('[data-block] button');
+    await copy.waitFor();
+    // The page's time stands still but for the steps below: the copy label goes back only 3 s after.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await copy.click();
+    await expect.poll(() => copy.textContent()).toBe('Copied to clipboard.');
+    // From here the answer's row is watched: the node itself, and every node added to it or taken from it
+    // (an answer drawn again from its text would replace them).
+    await answer.evaluate((row) => {
+      const watched = window as unknown as { keptRow: Element; rowChanges: number };
+      watched.keptRow = row;
+      watched.rowChanges = 0;
+      new MutationObserver((records) => (watched.rowChanges += records.length)).observe(row, {
+        childList: true,
+        subtree: true,
+      });
+    });
+    const input = page.getByTestId('chat-input');
+    for (const [question, reply] of [
+      ['And the totals?', 'Totals match.'],
+      ['And the dates?', 'Dates match.'],
+    ] as const) {
+      // Half a second to type each question.
+      await page.clock.runFor(500);
+      await ask(page, question);
+      const shown = page.getByText(reply);
+      await stepClockUntil(page, async () => (await shown.count()) > 0 && (await input.isEditable()));
+    }
+    await screenshot(page, 'conversation-goes-on');
+    const row = await answer.evaluate((element) => {
+      const watched = window as unknown as { keptRow: Element; rowChanges: number };
+      return { same: element === watched.keptRow, changes: watched.rowChanges };
+    });
+    expect({ row, label: await copy.textContent() }).toEqual({
+      row: { same: true, changes: 0 },
+      label: 'Copied to clipboard.',
+    });
+    await page.clock.runFor(3000);
+    await expect.poll(() => copy.textContent()).toBe('Copy Code');
+    await closeModule(page);
+  });
+});
+
 /** A stored page of the conversation "Quarterly plan" (topic 42): a question and its answer per pair. */
 function storedPage(pairs: number) {
   const data = Array.from({ length: pairs * 2 }, (_, i) => ({

@@ -41,7 +41,7 @@ it('scrolling far up a long conversation keeps the list bounded and its rows whe
         heights.set(Number(row.dataset.messageId), row.getBoundingClientRect().height);
     };
     measure();
-    let mostChildren = 0;
+    let mostParts = 0;
     let shortSteps = 0;
     for (let step = 0; step < 200; step++) {
       const before = list.scrollTop;
@@ -50,7 +50,13 @@ it('scrolling far up a long conversation keeps the list bounded and its rows whe
       if (before - list.scrollTop < 799) shortSteps++;
       await new Promise(requestAnimationFrame);
       measure();
-      mostChildren = Math.max(mostChildren, list.children.length);
+      // The list's own parts: each drawn block of rows, and the spacers.
+      const parts = new Set(
+        [...list.children].map(
+          (child, index) => (child as HTMLElement).dataset.liveBlock ?? `spacer ${index}`,
+        ),
+      );
+      mostParts = Math.max(mostParts, parts.size);
     }
     const middle = document.elementFromPoint(150, 400)!.closest<HTMLElement>('[data-message-id]')!;
     const id = Number(middle.dataset.messageId);
@@ -58,7 +64,7 @@ it('scrolling far up a long conversation keeps the list bounded and its rows whe
     for (let other = id + 1; other <= 10_000; other++) newer += heights.get(other) ?? NaN;
     return {
       elements: window.chatListProbe.elements(),
-      mostChildren,
+      mostParts,
       shortSteps,
       spacers: list.querySelectorAll(':scope > :not([data-live-block])').length,
       id,
@@ -70,12 +76,12 @@ it('scrolling far up a long conversation keeps the list bounded and its rows whe
   // opening: blocks of four rows (about 340 px here), at most seven between two spacers.
   expect({
     spacers: far.spacers <= 2,
-    children: far.mostChildren <= 9,
+    parts: far.mostParts <= 9,
     elements: far.elements <= 1.2 * opened,
     shortSteps: far.shortSteps,
   }).toEqual({
     spacers: true,
-    children: true,
+    parts: true,
     elements: true,
     shortSteps: 0,
   });

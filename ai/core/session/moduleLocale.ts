@@ -1,7 +1,7 @@
 import { AppLocaleSettings } from '../../i18n/appLocaleSettings';
 import { slot, type ModuleContext } from '../container/moduleContext';
 
-const appLocaleSettingsSlot = slot<AppLocaleSettings>('appLocaleSettings');
+export const appLocaleSettingsSlot = slot<AppLocaleSettings>('appLocaleSettings');
 
 /** The locale state of this module instance, made on first use. */
 export function getAppLocaleSettings(context: ModuleContext): AppLocaleSettings {

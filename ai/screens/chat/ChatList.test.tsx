@@ -89,4 +89,36 @@ describe('ChatList rows', () => {
     rerender(list('52'));
     expect(mounts).toBe(1);
   });
+
+  it('keeps every row drawn as it was while sends move the rows into other blocks', async () => {
+    const mounts = new Map<string, number>();
+    function Row({ id }: { id: string }) {
+      useEffect(() => void mounts.set(id, (mounts.get(id) ?? 0) + 1), [id]);
+      return id;
+    }
+    // Newest first; each send adds a question and its answer.
+    const list = (newest: number) => (
+      <ChatList
+        rows={layoutChatRows(
+          Array.from({ length: newest }, (_, i) => message(newest - i)),
+          'u',
+          'en',
+        )}
+        renderRow={(row) => <Row id={row.message.id} />}
+        empty={null}
+        lastPage
+        onEndReached={async () => {}}
+        bottomPadding={4}
+      />
+    );
+    const { rerender } = render(list(6));
+    for (let i = 0; i < 5; i++) await act(settle);
+    for (const newest of [8, 10, 12]) {
+      rerender(list(newest));
+      for (let i = 0; i < 5; i++) await act(settle);
+    }
+    expect(Object.fromEntries(mounts)).toEqual(
+      Object.fromEntries(Array.from({ length: 12 }, (_, i) => [String(i + 1), 1])),
+    );
+  });
 });

@@ -18,6 +18,7 @@ import {
   initialWindow,
   nextWindow,
   sameWindow,
+  shiftedWindow,
   windowParts,
   type ChatWindow,
   type ScrollDirection,
@@ -50,6 +51,19 @@ export interface ChatListProps {
   ref?: Ref<ChatListHandle>;
 }
 
+interface ChatView {
+  readonly window: ChatWindow;
+  readonly heights: ReadonlyMap<number, number>;
+  /** The key of the newest row when the window was taken. */
+  readonly newest?: string | undefined;
+}
+
+/** The view's window over today's rows: moved past the rows that came at the newest end since. */
+function windowOver(view: ChatView, keys: readonly string[]): ChatWindow {
+  if (view.newest === undefined || keys[0] === view.newest) return view.window;
+  return shiftedWindow(view.window, Math.max(0, keys.indexOf(view.newest)));
+}
+
 /** Distance from the visible top to the oldest end, in a list whose start is its bottom. */
 export function distanceToOldestEnd(box: {
   scrollHeight: number;
@@ -75,14 +89,11 @@ export function ChatList({
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
   const scrolled = useRef<{ from: number; direction: ScrollDirection }>({ from: 0, direction: 'older' });
-  const [view, setView] = useState<{ window: ChatWindow; heights: ReadonlyMap<number, number> }>({
-    window: initialWindow,
-    heights: new Map(),
-  });
-  const shown = view.window;
+  const [view, setView] = useState<ChatView>({ window: initialWindow, heights: new Map() });
   const blockCount = blockCountOf(rows.length);
   // Once per list of rows: the window's own passes draw again without them changing.
   const keys = useMemo(() => rowKeys(rows.map((row) => row.message)), [rows]);
+  const shown = windowOver(view, keys);
   const running = useRef(false);
   const rowCount = useRef(rows.length);
   const [settled, setSettled] = useState(0);
@@ -115,10 +126,14 @@ export function ChatList({
   const updateWindow = useCallback(() => {
     const box = scroller.current;
     if (!box) return;
-    // Unrounded: one spacer sums hundreds of blocks, and rounded heights would add up to a visible shift.
-    for (const element of box.querySelectorAll<HTMLElement>('[data-live-block]')) {
-      heights.current.set(Number(element.dataset.liveBlock), element.getBoundingClientRect().height);
+    // A block is as high as its rows. Unrounded: one spacer sums hundreds of blocks, and rounded heights
+    // would add up to a visible shift.
+    const measured = new Map<number, number>();
+    for (const element of box.querySelectorAll<HTMLElement>(':scope > [data-live-block]')) {
+      const block = Number(element.dataset.liveBlock);
+      measured.set(block, (measured.get(block) ?? 0) + element.getBoundingClientRect().height);
     }
+    for (const [block, height] of measured) heights.current.set(block, height);
     const from = -box.scrollTop;
     if (from !== scrolled.current.from) {
       scrolled.current = { from, direction: from > scrolled.current.from ? 'older' : 'newer' };
@@ -127,7 +142,7 @@ export function ChatList({
     setView((current) => {
       const next = nextWindow({
         heights: (block) => heights.current.get(block) ?? 0,
-        rendered: current.window.rendered,
+        rendered: windowOver(current, keys).rendered,
         blockCount,
         from,
         to: from + box.clientHeight,
@@ -135,9 +150,10 @@ export function ChatList({
         lead: box.clientHeight,
         trail: box.clientHeight * trailingShare,
       });
-      return sameWindow(current.window, next) ? current : { window: next, heights: new Map(heights.current) };
+      if (sameWindow(current.window, next) && current.newest === keys[0]) return current;
+      return { window: next, heights: new Map(heights.current), newest: keys[0] };
     });
-  }, [blockCount]);
+  }, [blockCount, keys]);
 
   // Before the paint: the blocks just drawn are measured and the window settles on what is shown.
   useLayoutEffect(() => {
@@ -182,21 +198,21 @@ export function ChatList({
     >
       {rows.length === 0
         ? empty
-        : windowParts(shown, blockCount, (block) => view.heights.get(block) ?? 0).map((part) =>
+        : windowParts(shown, blockCount, (block) => view.heights.get(block) ?? 0).flatMap((part) =>
+            // Rows are children of the list itself, keyed by message: a send moves every row into the
+            // next block, and a row drawn inside its block's own element would be built again there.
             part.kind === 'block' ? (
-              <div
-                key={part.block}
-                data-live-block={part.block}
-                style={{ display: 'flex', flexDirection: 'column-reverse' }}
-              >
-                {rows.slice(part.block * blockRows, (part.block + 1) * blockRows).map((row, index) => (
-                  <div key={keys[part.block * blockRows + index]} data-message-id={row.message.id}>
-                    {renderRow(row)}
-                  </div>
-                ))}
-              </div>
+              rows.slice(part.block * blockRows, (part.block + 1) * blockRows).map((row, index) => (
+                <div
+                  key={keys[part.block * blockRows + index]}
+                  data-live-block={part.block}
+                  data-message-id={row.message.id}
+                >
+                  {renderRow(row)}
+                </div>
+              ))
             ) : (
-              <div key={part.side} style={{ height: part.height, flex: 'none' }} />
+              <div key={`spacer-${part.side}`} style={{ height: part.height, flex: 'none' }} />
             ),
           )}
     </div>

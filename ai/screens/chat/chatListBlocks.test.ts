@@ -1,5 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { nextWindow, windowParts, type ChatListPart, type ScrollDirection } from './chatListBlocks';
+import {
+  blockRows,
+  nextWindow,
+  shiftedWindow,
+  windowParts,
+  type ChatListPart,
+  type ScrollDirection,
+} from './chatListBlocks';
 
 // Blocks of 400 px, a viewport of 800 px with a viewport of margin ahead and a quarter of one behind.
 const windowAt = (
@@ -110,5 +118,26 @@ describe('windowParts', () => {
     ['no blocks, no parts', { rendered: 1, live: 0, liveEnd: 1 }, 0, []],
   ])('%s', (_, window, blockCount, expected) => {
     expect(windowParts(window, blockCount, height)).toEqual(expected);
+  });
+});
+
+describe('shiftedWindow', () => {
+  it('after rows come at the newest end, draws the rows drawn before and no more than a block beside them', () => {
+    const windows = fc
+      .tuple(fc.nat(50), fc.integer({ min: 1, max: 50 }), fc.nat(50))
+      .map(([live, drawn, more]) => ({ live, liveEnd: live + drawn, rendered: live + drawn + more }));
+    fc.assert(
+      fc.property(windows, fc.nat(30), (window, added) => {
+        const rows = (blocks: number) => blocks * blockRows;
+        const shifted = shiftedWindow(window, added);
+        const from = window.live === 0 ? 0 : rows(window.live) + added;
+        const to = rows(window.liveEnd) + added;
+        expect({
+          covers: rows(shifted.live) <= from && rows(shifted.liveEnd) >= to,
+          tight: rows(shifted.live) > from - blockRows && rows(shifted.liveEnd) < to + blockRows,
+          rendersThem: rows(shifted.rendered) >= rows(window.rendered) + added,
+        }).toEqual({ covers: true, tight: true, rendersThem: true });
+      }),
+    );
   });
 });

@@ -94,6 +94,21 @@ export function nextWindow(args: {
 export const sameWindow = (a: ChatWindow, b: ChatWindow) =>
   a.rendered === b.rendered && a.live === b.live && a.liveEnd === b.liveEnd;
 
+/**
+ * The window over the rows it covered after `added` rows came at the newest end: a send or a new answer
+ * moves every row older, and a row that the window dropped meanwhile would be built again once it is
+ * drawn. At the newest end the window takes in the new rows as well.
+ */
+export function shiftedWindow(window: ChatWindow, added: number): ChatWindow {
+  if (added <= 0) return window;
+  const blockAfter = (blocks: number) => Math.ceil((blocks * blockRows + added) / blockRows);
+  return {
+    rendered: blockAfter(window.rendered),
+    live: window.live === 0 ? 0 : Math.floor((window.live * blockRows + added) / blockRows),
+    liveEnd: blockAfter(window.liveEnd),
+  };
+}
+
 /** What the list draws, newest first: a drawn block, or one spacer for a run of blocks out of the window. */
 export type ChatListPart =
   | { readonly kind: 'block'; readonly block: number }

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAiServiceDouble } from '../../../test/support/aiServiceDoubleHooks';
 import { chatModuleOverDouble } from '../../../test/support/aiServiceDoubleModule';
 import { topicPage, topicRecord } from '../../../test/support/topicFixtures';
-import { lastPageProvider } from '../../core/topics/topicProviders';
+import { lastPageProvider, topicListControllerProvider } from '../../core/topics/topicProviders';
 import { topicStoreProvider } from '../../core/topics/topicStore';
 import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../layout/responsiveLayoutType';
 import { screenScope } from '../../../test/support/screenScope';
@@ -101,6 +101,39 @@ describe('the history page', () => {
     // The first page was asked for on opening: its answer is awaited here, not taken from the next test.
     await vi.waitFor(() => expect(container.read(lastPageProvider)).toBe(true));
   });
+
+  const fullPage = topicPage(...Array.from({ length: 20 }, (_, i) => topicRecord(100 - i, now - i)));
+  it.each<[string, object, string[]]>([
+    ['fails', { json: { code: 1500 } }, ['Editing failed']],
+    ['holds only topics already shown', fullPage, []],
+  ])(
+    'a list too short to scroll whose next page %s asks again after 1, 2 and 4 s',
+    async (_, next, toast) => {
+      env.double.script('GET /topic/topic/history/', fullPage, next);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const module = await renderHistory();
+      const load = vi.spyOn(module.container.read(topicListControllerProvider), 'load');
+      const askedAfter: number[] = [];
+      for (let ask = 1; ask <= 3; ask++) {
+        await vi.waitFor(() =>
+          expect(load.mock.calls.filter(([time]) => time !== undefined)).toHaveLength(ask),
+        );
+        // The page takes the answer in and settles on it.
+        await act(() => load.mock.results.at(-1)!.value);
+        const before = load.mock.calls.length;
+        let waited = 0;
+        while (load.mock.calls.length === before && waited < 10_000) {
+          act(() => vi.advanceTimersByTime(100));
+          waited += 100;
+        }
+        askedAfter.push(waited);
+      }
+      expect({ askedAfter, toasts: module.toasts.map((t) => t.message) }).toEqual({
+        askedAfter: [1000, 2000, 4000],
+        toasts: [...toast, ...toast, ...toast],
+      });
+    },
+  );
 
   it('an empty first answer shows the empty view', async () => {
     env.double.script('GET /topic/topic/history/', topicPage());

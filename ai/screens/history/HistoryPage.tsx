@@ -39,7 +39,12 @@ export function HistoryPage({ onOpenConversation, rootOpen }: HistoryPageProps) 
   const scroller = useRef<HTMLDivElement>(null);
   useHistoryFirstPage(controller);
   useRootOpenStart(rootOpen, onOpenConversation);
-  const { loadingMore, onScroll } = useOlderHistoryPages({ controller, scroller, entries, lastPage });
+  const { loadingMore, onScroll, afterRefresh } = useOlderHistoryPages({
+    controller,
+    scroller,
+    entries,
+    lastPage,
+  });
   const { edit, remove } = useTopicDialogs(controller);
 
   if (entries.length === 0 && !lastPage) {
@@ -53,7 +58,7 @@ export function HistoryPage({ onOpenConversation, rootOpen }: HistoryPageProps) 
     );
   }
 
-  const refresh = () => controller.fetch();
+  const refresh = () => controller.fetch().finally(afterRefresh);
   if (entries.length === 0) {
     return (
       <PullToRefresh
