@@ -2,7 +2,7 @@
 // goes as one JSON array over the copy's Unix socket, and counts as handed once the copy answers
 // "ok". Plain JavaScript, so that the start script hands over before it builds or loads anything.
 import { createHash } from 'node:crypto';
-import { realpathSync } from 'node:fs';
+import { lstatSync, realpathSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
@@ -21,6 +21,54 @@ export function defaultLockDir(env = process.env) {
   const runtime = env.XDG_RUNTIME_DIR;
   if (runtime) return join(runtime, 'corvane');
   return join(tmpdir(), `corvane-${process.getuid?.() ?? 'user'}`);
+}
+
+/**
+ * Why the lock folder must not be used, if it must not: whoever made the folder, or may write in
+ * it, can put a socket there and receive a start's command line, sign-on codes included.
+ * @param {string} dir
+ * @param {import('node:fs').Stats} info the folder's own entry, a link not followed
+ * @returns {string | undefined}
+ */
+export function lockDirProblem(dir, info) {
+  const uid = process.getuid?.();
+  let reason;
+  if (!info.isDirectory()) reason = 'is not a folder';
+  else if (uid !== undefined && info.uid !== uid) reason = 'belongs to another user';
+  else if ((info.mode & 0o022) !== 0) reason = 'may be written by other users';
+  else return undefined;
+  return `the lock folder ${dir} ${reason}; set XDG_RUNTIME_DIR to a folder of your own.`;
+}
+
+/** A lock folder that this user alone must own and write, and does not. */
+export class LockDirError extends Error {
+  name = 'LockDirError';
+}
+
+/**
+ * Checks the lock folder before a socket in it is used.
+ * @param {string} dir
+ * @returns {boolean} false when there is no such folder
+ */
+export function checkLockDir(dir) {
+  let info;
+  try {
+    info = lstatSync(dir);
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return false;
+    throw error;
+  }
+  const problem = lockDirProblem(dir, info);
+  if (problem) throw new LockDirError(problem);
+  return true;
+}
+
+/**
+ * The line a start that cannot go on ends with.
+ * @param {unknown} error
+ */
+export function couldNotStart(error) {
+  return `Corvane could not start: ${error instanceof Error ? error.message : String(error)}`;
 }
 
 /**
@@ -103,12 +151,16 @@ export function sendMessage(socketPath, message, timeoutMs = 5000) {
 /**
  * The quick check of a start: hands `argv` to a copy that runs on the default data folder. Takes
  * no lock and removes nothing; without a copy that answers, the start goes on to take the lock.
+ * Throws a `LockDirError` when the lock folder is not this user's alone.
  * @param {readonly string[]} argv
  * @param {NodeJS.ProcessEnv} [env]
+ * @returns {Promise<{ result: import('./handOver.d.mts').HandOverResult, dropped: number }>}
  */
 export async function handOverToRunningCopy(argv, env = process.env) {
-  const { socket } = instancePaths(defaultLockDir(env), appPaths(env).userData);
+  const lockDir = defaultLockDir(env);
   const { message, dropped } = fitArgv(argv);
+  if (!checkLockDir(lockDir)) return { result: 'absent', dropped };
+  const { socket } = instancePaths(lockDir, appPaths(env).userData);
   const result = await sendMessage(socket, message);
   return { result, dropped };
 }

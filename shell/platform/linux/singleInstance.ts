@@ -1,6 +1,7 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
 import {
+  checkLockDir,
   fitArgv,
   handedReply,
   instancePaths,
@@ -45,11 +46,9 @@ export class HandOverError extends Error {
  */
 export function ensurePrivateDir(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const info = lstatSync(dir);
-  if (!info.isDirectory()) throw new Error(`Lock folder ${dir} is not a folder.`);
-  const uid = process.getuid?.();
-  if (uid !== undefined && info.uid !== uid) throw new Error(`Lock folder ${dir} belongs to another user.`);
-  if ((info.mode & 0o077) !== 0) chmodSync(dir, 0o700);
+  checkLockDir(dir);
+  // Ours and written by us alone: nobody else needs to look inside either.
+  if ((lstatSync(dir).mode & 0o077) !== 0) chmodSync(dir, 0o700);
 }
 
 /** Parses one second-start message; anything but an array of texts is refused. */
