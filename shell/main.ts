@@ -1,14 +1,16 @@
 // The shell's real entry: the Linux platform on the system Chromium, then the start-up.
 import { fileURLToPath } from 'node:url';
+import { appPaths } from './platform/linux/appPaths.mjs';
 import { couldNotStart, handOverToRunningCopy } from './platform/linux/handOver.mjs';
 import { markFolderInUse } from './platform/linux/processLock.mjs';
+import { dataFolderProblem, displayProblem, headlessAsked } from './platform/linux/startChecks';
 import type { LinuxPlatform } from './platform/linux/index';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** Ends a start that cannot go on, with one line. */
-function refuseStart(error: unknown): never {
-  console.error(couldNotStart(error));
+function refuseStart(reason: unknown): never {
+  console.error(couldNotStart(reason));
   process.exit(1);
 }
 
@@ -19,6 +21,11 @@ if (result === 'handed') {
   if (dropped > 0) console.warn(`Corvane: ${dropped} trailing arguments were too long to hand over.`);
   process.exit(0);
 }
+// Neither lock nor browser for a start that nobody would see, or that could keep nothing.
+const startProblem =
+  (headlessAsked(process.env) ? undefined : await displayProblem(process.env)) ??
+  dataFolderProblem(appPaths(process.env));
+if (startProblem) refuseStart(startProblem);
 
 /** A rebuild removes older page folders, but not the one a running copy loads its windows from. */
 function keepPagesWhileRunning(pagesDir: string): void {

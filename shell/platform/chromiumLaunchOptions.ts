@@ -39,7 +39,8 @@ export function chromiumLaunchOptions(settings: ChromiumLaunchSettings = {}): Ch
   if (settings.disableWebSecurity) args.push('--disable-web-security');
   return {
     executablePath,
-    headless: settings.headless ?? !process.env.DISPLAY,
+    // A missing display is the caller's to report: a browser nobody sees is never the default.
+    headless: settings.headless ?? false,
     // Users keep Chromium's sandbox; only root (CI, containers) cannot run with it.
     chromiumSandbox: !isRootUser(),
     args,

@@ -1,7 +1,7 @@
 // Starts of the real entry that cannot go on: each ends with one line that says why, and with a
 // non-zero exit code, before it takes the lock or opens anything.
 import { spawn } from 'node:child_process';
-import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -33,11 +33,13 @@ function runStart(
   script: string,
   args: string[],
   env: NodeJS.ProcessEnv,
+  user?: { uid: number; gid: number },
 ): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, [...shellNodeFlags, script, ...args], {
     cwd: repo,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...user,
   });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -78,5 +80,42 @@ describe('a start whose lock folder is not its user’s alone', () => {
       output: `Corvane could not start: the lock folder ${lockDir} ${reason}; set XDG_RUNTIME_DIR to a folder of your own.\n`,
     });
     expect(planted.received).toEqual([]);
+  });
+});
+
+describe('a start without a display to show its windows on', () => {
+  it.each([
+    [{}, 'there is no display to show its windows on: neither DISPLAY nor WAYLAND_DISPLAY is set.'],
+    // A display number that no X server of this machine has.
+    [{ DISPLAY: ':59999' }, 'the display ":59999" (DISPLAY) does not answer.'],
+  ])('with %j, says so in one line and takes no lock', async (display, line) => {
+    home = mkdtempSync(join(tmpdir(), 'corvane-no-display-'));
+    // As a user's session has it: no setting that asks for no windows.
+    const env: NodeJS.ProcessEnv = { ...isolatedShellEnv(home), ...display };
+    delete env.CORVANE_HEADLESS;
+    expect(await runStart(bundle, [], env)).toEqual({
+      code: 1,
+      output: `Corvane could not start: ${line}\n`,
+    });
+    expect(existsSync(join(home, 'run', 'corvane'))).toBe(false);
+  });
+});
+
+describe('a start in a home that cannot be written', () => {
+  it('says so in one line', async () => {
+    home = mkdtempSync(join(tmpdir(), 'corvane-read-only-'));
+    const env = isolatedShellEnv(home);
+    // Root writes anywhere: the start runs as another user then, in a home it does not own.
+    const user = isRoot ? { uid: 65534, gid: 65534 } : undefined;
+    if (user) chownSync(join(home, 'run'), user.uid, user.gid);
+    chmodSync(home, 0o555);
+    try {
+      expect(await runStart(bundle, [], env, user)).toEqual({
+        code: 1,
+        output: `Corvane could not start: its data folder ${join(home, 'config', 'CorvanePC')} cannot be written: permission denied.\n`,
+      });
+    } finally {
+      chmodSync(home, 0o755);
+    }
   });
 });
