@@ -7,6 +7,7 @@ import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { appPaths } from './appPaths.mjs';
+import { processIdentity } from './processLock.mjs';
 
 /** A hand-over is one message of at most this many bytes. */
 export const maxArgvMessageBytes = 64 * 1024;
@@ -98,22 +99,35 @@ function realPathOf(path) {
   }
 }
 
+/** How a hand-over begins: the start that sends it, so that the copy takes a repeat of it once. */
+export const senderPrefix = '--hand-over-from=';
+
 /**
- * The command line as one message; trailing arguments that do not fit are left out and counted.
- * Each argument is measured once, so a long command line costs no more than its length.
+ * This process as the sender of its start: its pid and start time, the same wherever it is asked.
+ * A start sends again when a copy does not answer in time (one stopped, say), and the copy, once
+ * it goes on, finds each of them waiting.
+ */
+export function handOverSender() {
+  return `${senderPrefix}${processIdentity(process.pid) ?? process.pid}`;
+}
+
+/**
+ * The command line as one message, after its sender; trailing arguments that do not fit are left
+ * out and counted. Each argument is measured once, so a long command line costs no more than its length.
  * @param {readonly string[]} argv
  */
 export function fitArgv(argv) {
-  // "[" and "]", then each argument's JSON text and, after the first, a comma.
-  let size = 2;
+  const sender = handOverSender();
+  // "[", the sender and "]", then each argument's JSON text after a comma.
+  let size = 2 + Buffer.byteLength(JSON.stringify(sender), 'utf8');
   let kept = 0;
   for (const argument of argv) {
-    const next = size + Buffer.byteLength(JSON.stringify(argument), 'utf8') + (kept > 0 ? 1 : 0);
+    const next = size + 1 + Buffer.byteLength(JSON.stringify(argument), 'utf8');
     if (next > maxArgvMessageBytes) break;
     size = next;
     kept += 1;
   }
-  const message = Buffer.from(JSON.stringify(argv.slice(0, kept)), 'utf8');
+  const message = Buffer.from(JSON.stringify([sender, ...argv.slice(0, kept)]), 'utf8');
   return { message, dropped: argv.length - kept };
 }
 

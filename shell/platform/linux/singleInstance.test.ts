@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handOverToRunningCopy, instancePaths } from './handOver.mjs';
+import { fitArgv, handOverSender, handOverToRunningCopy, instancePaths, sendMessage } from './handOver.mjs';
 import { plantListener } from '../../../test/support/plantedListener';
 import { processIdentity } from './processLock.mjs';
 import { acquireSingleInstanceLock, maxArgvMessageBytes, parseArgvMessage } from './singleInstance';
@@ -112,6 +112,26 @@ describe('single-instance lock between processes', () => {
     expect(holder.child.exitCode).toBeNull();
   }, 60_000);
 
+  it('takes a start once from a copy that was stopped while the start handed over again and again', async () => {
+    const where = folders();
+    const holder = startProbe(where);
+    expect(await nextLine(holder)).toBe('locked');
+    holder.child.kill('SIGSTOP');
+    // The start script's quick hand-over, the shell's own, then the lock's: each one waits for an
+    // answer that does not come and leaves its message queued at the stopped copy's socket.
+    const { message } = fitArgv(['node', 'start.mjs', 'corvane://host/link/stopped']);
+    const socket = instancePaths(where.lock, where.data).socket;
+    for (let attempt = 0; attempt < 3; attempt++)
+      expect(await sendMessage(socket, message, 200)).toBe('absent');
+    holder.child.kill('SIGCONT');
+
+    const later = startProbe(where, ['corvane://host/link/later']);
+    expect(await nextLine(later)).toBe('handed');
+    expect(
+      [await nextLine(holder), await nextLine(holder)].map((line) => JSON.parse(line) as unknown),
+    ).toEqual([['node', 'start.mjs', 'corvane://host/link/stopped'], ['corvane://host/link/later']]);
+  }, 30_000);
+
   it('runs one copy per data folder, whatever path names it', async () => {
     const where = folders();
     const first = startProbe(where);
@@ -163,7 +183,7 @@ describe('second-start messages', () => {
     // Mixed widths, so that the cut falls inside the list: about 130 KB of JSON in all.
     const argv = Array.from({ length: 10_000 }, (_, i) => `--arg-${i}-${'é'.repeat(i % 7)}`);
     const fits = (count: number) =>
-      Buffer.byteLength(JSON.stringify(argv.slice(0, count))) <= maxArgvMessageBytes;
+      Buffer.byteLength(JSON.stringify([handOverSender(), ...argv.slice(0, count)])) <= maxArgvMessageBytes;
     const dropped: number[] = [];
     const stringify = vi.spyOn(JSON, 'stringify');
     const second = await acquireSingleInstanceLock({
