@@ -1,6 +1,6 @@
 // A start's hand-over to the copy that already runs on the same data folder: the command line
-// goes as one JSON array over the copy's Unix socket, and counts as handed once the copy answers
-// "ok". Plain JavaScript, so that the start script hands over before it builds or loads anything.
+// goes as one JSON array, after the name of the start that sends it, over the copy's Unix socket in
+// a folder of this user's alone, and counts as handed once the copy answers "ok". Plain JavaScript, so that the start script hands over before it builds or loads anything.
 import { createHash } from 'node:crypto';
 import { lstatSync, realpathSync } from 'node:fs';
 import { createConnection } from 'node:net';
