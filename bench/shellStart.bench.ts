@@ -23,6 +23,7 @@ import {
   installProbeBundles,
   isolatedShellEnv,
   startProbeServer,
+  windowedShellEnv,
   type ProbeServer,
 } from '../test/support/shellHostProbe';
 import { startVirtualDisplay, type VirtualDisplay } from '../test/support/virtualDisplay';
@@ -122,6 +123,9 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 const displayEnv = (mode: Mode): NodeJS.ProcessEnv => (mode === 'display' ? { DISPLAY: screen.display } : {});
+/** The shell's environment: headless by its setting, or on the virtual display. */
+const shellEnv = (home: string, mode: Mode): NodeJS.ProcessEnv =>
+  mode === 'display' ? windowedShellEnv(home, screen.display) : isolatedShellEnv(home);
 
 /** One start as `npm start` runs it, in a fresh home, from no running copy to the sign-in window's ready-to-show. */
 async function shellStart(mode: Mode): Promise<void> {
@@ -130,7 +134,7 @@ async function shellStart(mode: Mode): Promise<void> {
   const started = performance.now();
   const child = spawn(process.execPath, [...shellNodeFlags, join(repo, 'scripts', 'start.mjs')], {
     cwd: repo,
-    env: { ...isolatedShellEnv(home), ...displayEnv(mode) },
+    env: shellEnv(home, mode),
     stdio: 'ignore',
   });
   // The first-run flag goes out right after the sign-in window is shown on its ready-to-show.

@@ -1,5 +1,5 @@
 // Finds the system Chromium: the CORVANE_CHROMIUM setting first, then the usual names on PATH.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const names = ['chromium', 'chromium-browser'];
@@ -27,6 +27,18 @@ export function findOnPath(programs, env = process.env) {
     }
   }
   return undefined;
+}
+
+/**
+ * What is wrong with the Chromium that CORVANE_CHROMIUM names, if it is set and something is:
+ * then nothing is looked for or installed in its place.
+ * @returns {string | undefined}
+ */
+export function configuredChromiumProblem(env = process.env) {
+  const configured = env.CORVANE_CHROMIUM;
+  if (!configured || isExecutable(configured)) return undefined;
+  const what = existsSync(configured) ? 'is not a program this user may run' : 'does not exist';
+  return `CORVANE_CHROMIUM is set to ${configured}, which ${what}`;
 }
 
 /** @returns {string | undefined} */

@@ -6,6 +6,7 @@ import { existsSync, lstatSync, readFileSync, rmSync, writeFileSync } from 'node
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { configuredChromiumProblem } from './chromiumPath.mjs';
 import { missingSystemPackages } from './systemPackages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -59,6 +60,14 @@ function lstatExists(path) {
   }
 }
 
+// A Chromium the user named is theirs to mend: nothing is installed before it is.
+function ensureConfiguredChromium() {
+  const problem = configuredChromiumProblem();
+  if (!problem) return;
+  console.error(`setup: ${problem}.`);
+  process.exit(1);
+}
+
 function ensureSystemPackages(forTests) {
   const missing = missingSystemPackages({ forTests });
   if (missing.length === 0) return;
@@ -83,5 +92,6 @@ function ensureSystemPackages(forTests) {
 }
 
 ensureNode();
+ensureConfiguredChromium();
 ensurePackages();
 ensureSystemPackages(process.argv.includes('--tests'));

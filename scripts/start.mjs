@@ -3,11 +3,18 @@
 // `node` (no compiler at run time, no second process), which opens the sign-in window. Arguments
 // after `npm start --` reach the shell's command line (corvane:// URLs).
 import { pathToFileURL } from 'node:url';
-import { handOverToRunningCopy } from '../shell/platform/linux/handOver.mjs';
+import { couldNotStart, handOverToRunningCopy } from '../shell/platform/linux/handOver.mjs';
 
 // The desktop entry runs this on every link click: a running copy takes it before anything is built.
 async function handedOver() {
-  const { result, dropped } = await handOverToRunningCopy(process.argv);
+  let handOver;
+  try {
+    handOver = await handOverToRunningCopy(process.argv);
+  } catch (error) {
+    console.error(couldNotStart(error));
+    process.exit(1);
+  }
+  const { result, dropped } = handOver;
   if (result !== 'handed') return false;
   if (dropped > 0) console.warn(`start: ${dropped} trailing arguments were too long to hand over.`);
   return true;

@@ -3,7 +3,12 @@ import { findChromium, findOnPath } from './chromiumPath.mjs';
 
 /** @type {Array<{ name: string, forTests: boolean, present: (env: NodeJS.ProcessEnv) => boolean }>} */
 const packages = [
-  { name: 'chromium', forTests: false, present: (env) => findChromium(env) !== undefined },
+  // A Chromium of the user's choice (CORVANE_CHROMIUM) takes the place of the package.
+  {
+    name: 'chromium',
+    forTests: false,
+    present: (env) => Boolean(env.CORVANE_CHROMIUM) || findChromium(env) !== undefined,
+  },
   // The windowed tests run the client on a virtual display of their own and ask its X server
   // where the windows are.
   { name: 'xvfb', forTests: true, present: (env) => findOnPath(['Xvfb'], env) !== undefined },

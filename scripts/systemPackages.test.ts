@@ -2,6 +2,7 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { configuredChromiumProblem } from './chromiumPath.mjs';
 import { missingSystemPackages } from './systemPackages.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'corvane-packages-'));
@@ -26,5 +27,32 @@ describe('the Debian packages that setup installs', () => {
     { programs: ['chromium-browser', 'Xvfb', 'xwininfo'], forTests: true, missing: [] },
   ])('with $programs on PATH, for tests $forTests: $missing', ({ programs, forTests, missing }) => {
     expect(missingSystemPackages({ forTests }, pathWith(...programs))).toEqual(missing);
+  });
+
+  it('installs no Chromium when CORVANE_CHROMIUM names one, even one that is not there', () => {
+    const env = { ...pathWith('xwininfo'), CORVANE_CHROMIUM: '/nonexistent' };
+    expect(missingSystemPackages({ forTests: true }, env)).toEqual(['xvfb']);
+  });
+});
+
+describe('the Chromium that CORVANE_CHROMIUM names', () => {
+  it.each([
+    ['unset', () => undefined, undefined],
+    ['a program', () => join(pathWith('chromium').PATH ?? '', 'chromium'), undefined],
+    [
+      'a path where nothing is',
+      () => '/nonexistent',
+      'CORVANE_CHROMIUM is set to /nonexistent, which does not exist',
+    ],
+    [
+      'a file that is no program',
+      () => {
+        writeFileSync(join(dir, 'notes.txt'), 'chromium');
+        return join(dir, 'notes.txt');
+      },
+      `CORVANE_CHROMIUM is set to ${join(dir, 'notes.txt')}, which is not a program this user may run`,
+    ],
+  ])('%s', (_case, configured, problem) => {
+    expect(configuredChromiumProblem({ CORVANE_CHROMIUM: configured() })).toBe(problem);
   });
 });

@@ -1,5 +1,5 @@
 import type { LaunchOptions } from 'playwright-core';
-import { findChromium } from '../../scripts/chromiumPath.mjs';
+import { configuredChromiumProblem, findChromium } from '../../scripts/chromiumPath.mjs';
 
 export interface ChromiumLaunchSettings {
   /** Path to the browser; found on PATH (or CORVANE_CHROMIUM) when absent. */
@@ -33,13 +33,16 @@ export type ChromiumLaunch = Required<
 export function chromiumLaunchOptions(settings: ChromiumLaunchSettings = {}): ChromiumLaunch {
   const executablePath = settings.executablePath ?? findChromium();
   if (!executablePath) {
-    throw new Error('No Chromium found: install the system Chromium or set CORVANE_CHROMIUM.');
+    throw new Error(
+      `${configuredChromiumProblem() ?? 'No Chromium found: install the system Chromium or set CORVANE_CHROMIUM'}.`,
+    );
   }
   const args = [...quietArgs, ...(settings.extraArgs ?? [])];
   if (settings.disableWebSecurity) args.push('--disable-web-security');
   return {
     executablePath,
-    headless: settings.headless ?? !process.env.DISPLAY,
+    // A missing display is the caller's to report: a browser nobody sees is never the default.
+    headless: settings.headless ?? false,
     // Users keep Chromium's sandbox; only root (CI, containers) cannot run with it.
     chromiumSandbox: !isRootUser(),
     args,

@@ -28,6 +28,7 @@ import {
   installProbeBundles,
   isolatedShellEnv,
   startProbeServer,
+  windowedShellEnv,
   type ProbeChannel,
   type ProbeServer,
 } from '../support/shellHostProbe';
@@ -298,7 +299,7 @@ describe('the whole shell on a display', () => {
   const startWindowed = (...args: string[]) =>
     spawn(process.execPath, [bundle, ...args], {
       cwd: repo,
-      env: { ...isolatedShellEnv(displayHome, testSettingsEnv()), DISPLAY: screen.display },
+      env: windowedShellEnv(displayHome, screen.display, testSettingsEnv()),
       stdio: 'ignore',
     });
   const shownBounds = async () =>

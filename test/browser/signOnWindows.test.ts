@@ -74,13 +74,25 @@ const clock = new ManualClock();
 /** The page messages that reached the shell, by channel. */
 const arrived: string[] = [];
 
+/** What a sign-on address carries in its query: codes the log must never hold. */
+const signOnQuery = 'login_hint=alice%40corp.example&otp=314159';
+/** A port where nothing listens. */
+let closedPort = 0;
+
 function listenServer(): Promise<string> {
   server = createServer((req, res) => {
-    if (req.url === '/sign-on') {
-      res.writeHead(302, { location: 'corvane://sso.corvane.test/api/ad_result?a=1&b=x=y' });
+    const { pathname } = new URL(req.url ?? '/', 'http://provider');
+    // The provider's session cookie goes with every later request to this host, whatever its port.
+    const cookie = 'sid=cookie-secret-8812; Path=/';
+    if (pathname === '/sign-on') {
+      res.writeHead(302, {
+        location: 'corvane://sso.corvane.test/api/ad_result?a=1&b=x=y',
+        'set-cookie': cookie,
+      });
       res.end();
       return;
     }
+    if (pathname === '/signed-in') res.setHeader('set-cookie', cookie);
     res.writeHead(200, { 'content-type': 'text/html' });
     res.end('<!doctype html><title>Provider</title><p>sign on</p>');
   });
@@ -107,9 +119,54 @@ function sendFromPage(win: ShellWindow | null, channel: string, payload: unknown
   );
 }
 
+/** Every line of the shell and of its host, to look for what they must not hold. */
+const logged = () => fake.logger.lines.map((line) => `${line.level} ${line.message} ${line.meta.join(' ')}`);
+const fake = createFakePlatform();
+/** The loads that the shell asked of its windows, each settled once it has ended. */
+const loads: Promise<unknown>[] = [];
+
+/** The host, with each window's loads kept in `loads`. */
+function recordingLoads(host: HostFixture['host']): Platform['windows'] {
+  return new Proxy(host, {
+    get(target, key) {
+      if (key === 'createWindow') {
+        return (options: Parameters<typeof target.createWindow>[0]) => {
+          const win = target.createWindow(options);
+          const load = win.load.bind(win);
+          win.load = (...args) => {
+            const loading = load(...args);
+            loads.push(loading.catch(() => undefined));
+            return loading;
+          };
+          return win;
+        };
+      }
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+/** Waits for the loads asked so far, and for the shell's own handling of their ends. */
+async function loadsSettled(): Promise<void> {
+  await Promise.all(loads);
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+function freePort(): Promise<number> {
+  const probe = createServer();
+  return new Promise((ok) =>
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => ok(port));
+    }),
+  );
+}
+
 beforeAll(async () => {
-  fixture = await startHostFixture();
+  fixture = await startHostFixture(fake.logger);
   serverUrl = await listenServer();
+  closedPort = await freePort();
   fixture.page(
     'loginPage',
     recordShellMessages(['login:ssoResult', 'login:ssoFormResult', 'login:partnerStopped']),
@@ -122,7 +179,6 @@ beforeAll(async () => {
       });
     </script>`,
   );
-  const fake = createFakePlatform();
   const messaging = fixture.host.messaging();
   const recordingMessaging: PageMessaging = {
     ...messaging,
@@ -134,7 +190,7 @@ beforeAll(async () => {
   };
   const platform: Platform = {
     ...fake,
-    windows: fixture.host,
+    windows: recordingLoads(fixture.host),
     session: fixture.host.session,
     messaging: recordingMessaging,
     clock,
@@ -156,8 +212,8 @@ afterAll(async () => {
 });
 
 describe('sign-on windows on the real host', () => {
-  it('delivers the SSO redirect to the result address and closes the SSO window', async () => {
-    await sendFromPage(ctx.state.signInWindow, 'sso:open', `${serverUrl}/sign-on`);
+  it('delivers the SSO redirect to the result address and closes the SSO window, logging no error', async () => {
+    await sendFromPage(ctx.state.signInWindow, 'sso:open', `${serverUrl}/sign-on?${signOnQuery}`);
     await vi.waitFor(() => expect(ctx.state.ssoWindow).not.toBeNull(), { timeout: 10_000 });
     const sso = ctx.state.ssoWindow!;
     await vi.waitFor(
@@ -168,6 +224,35 @@ describe('sign-on windows on the real host', () => {
     );
     await vi.waitFor(() => expect(sso.isDestroyed()).toBe(true), { timeout: 10_000 });
     expect(await heard(ctx.state.signInWindow)).not.toContainEqual(['login:partnerStopped']);
+    await loadsSettled();
+    expect(fake.logger.lines.filter((line) => line.level === 'error')).toEqual([]);
+    expect(logged().join('\n')).not.toMatch(/login_hint|314159/);
+  });
+
+  it('fails a sign-on page that cannot be reached in a log line without its query, headers or cookie', async () => {
+    const openSso = async (url: string) => {
+      await sendFromPage(ctx.state.signInWindow, 'sso:open', url);
+      await vi.waitFor(() => expect(ctx.state.ssoWindow).not.toBeNull(), { timeout: 10_000 });
+      return ctx.state.ssoWindow!;
+    };
+    // A first visit leaves the provider's cookie, which a request to any port of its host carries.
+    const visit = await openSso(`${serverUrl}/signed-in`);
+    await vi.waitFor(() => loadsSettled(), { timeout: 15_000 });
+    visit.close();
+
+    const sso = await openSso(`http://127.0.0.1:${closedPort}/sign-on?${signOnQuery}#state`);
+    // The navigation ends rather than hang: the user sees the window's error and can close it.
+    await vi.waitFor(() => loadsSettled(), { timeout: 15_000 });
+    sso.close();
+    const address = `http://127.0.0.1:${closedPort}/sign-on`;
+    const lines = logged();
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `debug Request to ${address} failed: route.fetch: connect ECONNREFUSED 127.0.0.1:${closedPort} `,
+        `error Loading the sign-on page failed: page.goto: net::ERR_FAILED at ${address} `,
+      ]),
+    );
+    expect(lines.join('\n')).not.toMatch(/login_hint|314159|cookie-secret|Call log|user-agent/);
   });
 
   it('captures the form that the SSO window posts, and not the same post of another window', async () => {

@@ -67,7 +67,7 @@ export interface OpenHostContractPage {
 export async function openHostContractPage(): Promise<OpenHostContractPage> {
   const built = await buildHostContractPage();
   const server = await startSseTestServer(built.folder);
-  const browser = await launchChromium();
+  const browser = await launchChromium({ headless: true });
   const page = await browser.newPage();
   await page.goto(`${server.pageUrl}index.html`);
   return {

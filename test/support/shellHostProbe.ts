@@ -176,8 +176,9 @@ export async function installProbeBundles(
 }
 
 /**
- * An environment that runs the shell in a fresh home of its own, headless and without a session
- * bus: its folders, its lock and its log stay inside `home`, whose "run" folder this creates.
+ * An environment that runs the shell in a fresh home of its own, headless (as its setting asks)
+ * and without a session bus: its folders, its lock and its log stay inside `home`, whose "run"
+ * folder this creates.
  */
 export function isolatedShellEnv(home: string, extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
   mkdirSync(join(home, 'run'), { recursive: true, mode: 0o700 });
@@ -189,11 +190,23 @@ export function isolatedShellEnv(home: string, extra: NodeJS.ProcessEnv = {}): N
     XDG_DATA_HOME: join(home, 'data'),
     XDG_RUNTIME_DIR: join(home, 'run'),
     XDG_DOWNLOAD_DIR: join(home, 'downloads'),
+    CORVANE_HEADLESS: '1',
     ...extra,
   };
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
   delete env.DBUS_SESSION_BUS_ADDRESS;
+  return env;
+}
+
+/** The same environment with windows on the X display `display`, as a desktop session has it. */
+export function windowedShellEnv(
+  home: string,
+  display: string,
+  extra: NodeJS.ProcessEnv = {},
+): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...isolatedShellEnv(home, extra), DISPLAY: display };
+  delete env.CORVANE_HEADLESS;
   return env;
 }
 

@@ -15,6 +15,7 @@ import { HeldMessages, type HeldMessage } from '../heldMessages';
 import { crossArgsAsJson } from '../jsonCrossing';
 import { WindowState } from '../windowModel';
 import type { BrowserInstance, PageTarget } from './browserInstance';
+import { driverError, driverErrorText } from './driverError';
 import { DISPATCH_NAME } from './pageBridge';
 import { withinTime } from './withinTime';
 
@@ -97,7 +98,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     this.layer.alwaysOnTop = options.alwaysOnTop ?? false;
     this.attaching = this.attach();
     this.attaching.catch((error: unknown) => {
-      if (!host.shuttingDown()) host.log.warn(`Window ${id} could not be built: ${String(error)}`);
+      if (!host.shuttingDown()) host.log.warn(`Window ${id} could not be built: ${driverErrorText(error)}`);
     });
     this.state.begin();
   }
@@ -207,7 +208,9 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     this.host.log.warn(
       `Window ${this.id}: a frame inside tried to move its page to an address the browser blocks; loading the page again`,
     );
-    this.navigate().catch((error: unknown) => this.host.log.warn(`Window ${this.id}: ${String(error)}`));
+    this.navigate().catch((error: unknown) =>
+      this.host.log.warn(`Window ${this.id}: ${driverErrorText(error)}`),
+    );
   }
 
   /** The user closed the browser window itself: ask the listeners, and rebuild it hidden on a veto. */
@@ -219,7 +222,9 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       return;
     }
     this.state.hide();
-    void this.rebuild().catch((error: unknown) => this.host.log.warn(`Window ${this.id}: ${String(error)}`));
+    void this.rebuild().catch((error: unknown) =>
+      this.host.log.warn(`Window ${this.id}: ${driverErrorText(error)}`),
+    );
   }
 
   /**
@@ -322,7 +327,9 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     await this.attaching;
     const { target, instance } = this;
     if (!target || !instance || this.destroyedFlag) return;
-    await action(target, instance);
+    await action(target, instance).catch((error: unknown) => {
+      throw driverError(error);
+    });
   }
 
   async load(url: string, options: LoadOptions = {}): Promise<void> {
@@ -334,14 +341,19 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       if (this.destroyedFlag) return;
       await this.navigate();
     } catch (error) {
-      // A load cut short by the shell's own end is no failure.
-      if (!this.host.shuttingDown()) throw error;
+      // A load cut short by the shell's own end, or by the window's close (a sign-on window closes
+      // once its redirect has been caught), is no failure.
+      if (!this.host.shuttingDown() && !this.destroyedFlag) throw driverError(error);
     }
   }
 
   async reload(): Promise<void> {
     // A crashed page cannot be reloaded in place: it gets a fresh target in the same window place.
-    if (this.crashed) return this.rebuild();
+    if (this.crashed) {
+      return this.rebuild().catch((error: unknown) => {
+        throw driverError(error);
+      });
+    }
     this.pageReady = false;
     await this.withTarget((target) => target.page.reload({ waitUntil: 'commit' }));
   }

@@ -15,9 +15,11 @@ import type {
   ShellWindow,
   Unsubscribe,
 } from '../types';
+import { addressForLog } from '../logSafeText';
 import { localFileName } from '../update/feed';
 import type { BrowserInstance } from './browserInstance';
 import type { ChromiumWindow } from './chromiumWindow';
+import { driverErrorText } from './driverError';
 
 /** What the session needs to know about the host's windows. */
 export interface SessionHostLink {
@@ -159,7 +161,9 @@ export class ChromiumSession extends Emitter<SessionEvents> implements SessionHo
       }
       await route.fallback();
     } catch (error) {
-      this.host.log.debug(`Request to ${new URL(url).origin} not continued: ${String(error)}`);
+      this.host.log.debug(`Request to ${addressForLog(url)} failed: ${driverErrorText(error)}`);
+      // Ended, so that the page that waits for it sees it fail rather than wait on.
+      await route.abort('failed').catch(() => undefined);
     }
   }
 

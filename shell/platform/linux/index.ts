@@ -36,7 +36,7 @@ export function createLinuxPlatform(given: LinuxPlatformSettings = {}): LinuxPla
   const logger = createShellLogger();
 
   const host = new ChromiumHost({
-    launch: { executablePath: given.chromiumPath, headless: given.headless },
+    launch: { executablePath: given.chromiumPath, headless: settings.headless },
     profilesDir: join(paths.userData, 'Chromium'),
     downloadsDir: paths.downloads,
     headlessScreen: given.headlessScreen,

@@ -137,6 +137,12 @@ describe('escaping log text', () => {
     ['a\nb\r\nc\td', 'a\\nb\\r\\nc\\td'],
     ['\u0000\u0007\u001b[31m\u007f\u0085', '\\x00\\x07\\x1b[31m\\x7f\\x85'],
     ['line\u2028separator\u2029', 'line\\u2028separator\\u2029'],
+    // Bidirectional controls would show a reader another text than the one logged.
+    ['user \u202eadmin\u202c \u2066x\u2069', 'user \\u202eadmin\\u202c \\u2066x\\u2069'],
+    [
+      '\u202a\u202b\u202d\u2067\u2068\u200e\u200f\u061c',
+      '\\u202a\\u202b\\u202d\\u2067\\u2068\\u200e\\u200f\\u061c',
+    ],
   ])('%j becomes %j', (raw, escaped) => {
     expect(escapeLogText(raw)).toBe(escaped);
   });

@@ -8,16 +8,18 @@ import { createLogFileStream } from './logFile';
 const namedEscapes: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
 /**
- * Writes line breaks and control characters as escapes, so that text from outside (an address,
- * a feed's error) stays on its own line and cannot forge one or drive a terminal.
+ * Writes line breaks, control characters and bidirectional controls as escapes, so that text from
+ * outside (an address, a feed's error) stays on its own line, cannot forge one or drive a terminal,
+ * and cannot reorder what a reader of the line sees.
  */
 export function escapeLogText(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (char) => {
+  return text.replace(/[\p{Cc}\u2028\u2029\p{Bidi_Control}]/gu, (char) => {
     const named = namedEscapes[char];
     if (named) return named;
     const code = char.charCodeAt(0);
-    return code <= 0xff ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16)}`;
+    return code <= 0xff
+      ? `\\x${code.toString(16).padStart(2, '0')}`
+      : `\\u${code.toString(16).padStart(4, '0')}`;
   });
 }
 

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { addressForLog } from '../logSafeText';
 import { isOpenableExternally } from '../openableAddress';
 import type { SystemOpener } from '../types';
 
@@ -25,17 +26,6 @@ export function openExternal(address: string, log: OpenerLog, run: Spawner = det
   }
   run('xdg-open', [address]);
   return true;
-}
-
-/** The part of an address that may go into a log: no query, no fragment, no user info. */
-export function addressForLog(address: string): string {
-  try {
-    const url = new URL(address);
-    if (url.protocol === 'mailto:') return 'mailto:';
-    return url.host ? `${url.protocol}//${url.host}${url.pathname}` : `${url.protocol}${url.pathname}`;
-  } catch {
-    return '(not an address)';
-  }
 }
 
 /** The platform's opener port: `openExternal` through xdg-open. */

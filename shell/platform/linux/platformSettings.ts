@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import type { Size } from '../types';
 import { appPaths, type AppPaths } from './appHost';
+import { headlessAsked } from './startChecks';
 
 export interface LinuxPlatformSettings {
   /** The running client's version; the package's when absent. */
@@ -16,7 +17,7 @@ export interface LinuxPlatformSettings {
   env?: NodeJS.ProcessEnv;
   /** The Chromium program; found on PATH when absent. */
   chromiumPath?: string;
-  /** Headless when absent and there is no display. */
+  /** Windows on the display when absent, unless the environment asks for none (CORVANE_HEADLESS=1). */
   headless?: boolean;
   /** The screen a headless browser pretends to have. */
   headlessScreen?: Size;
@@ -39,6 +40,7 @@ export interface ResolvedLinuxSettings {
   argv: readonly string[];
   appName: string;
   paths: AppPaths;
+  headless: boolean;
 }
 
 /**
@@ -67,5 +69,6 @@ export function resolveLinuxSettings(settings: LinuxPlatformSettings): ResolvedL
     argv: settings.argv ?? process.argv,
     appName: settings.appName ?? 'Corvane',
     paths: appPaths(env, settings.paths),
+    headless: settings.headless ?? headlessAsked(env),
   };
 }

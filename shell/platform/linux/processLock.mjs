@@ -62,6 +62,22 @@ export function identityIsAlive(identity) {
   return processIdentity(pid) === identity;
 }
 
+/** Far past any number that a folder's claims reach (a start adds one or two), and counted exactly. */
+const maxClaim = 2 ** 52;
+
+/**
+ * The number of an entry named as a claim is named here: "claim." and the number in plain digits,
+ * no higher than a claim can be counted. Any other entry was not made by a claim and is passed over.
+ * @param {string} name
+ * @returns {number | undefined}
+ */
+function claimNumber(name) {
+  const digits = name.startsWith(claimPrefix) ? name.slice(claimPrefix.length) : '';
+  if (!/^[1-9][0-9]{0,15}$/.test(digits)) return undefined;
+  const number = Number(digits);
+  return number <= maxClaim ? number : undefined;
+}
+
 /**
  * The numbers of the claims in `dir`, lowest first, and the highest number that any entry takes.
  * Only a regular file is a claim: a folder or link at a claim's name counts for nothing but its
@@ -72,9 +88,8 @@ function claimEntries(dir) {
   const numbers = [];
   let highest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (!entry.name.startsWith(claimPrefix)) continue;
-    const number = Number(entry.name.slice(claimPrefix.length));
-    if (!Number.isSafeInteger(number) || number <= 0) continue;
+    const number = claimNumber(entry.name);
+    if (number === undefined) continue;
     highest = Math.max(highest, number);
     if (entry.isFile()) numbers.push(number);
   }
@@ -153,6 +168,9 @@ export function tryLock(dir) {
     }
     // Above every entry, so that a number taken by something else is never tried.
     const mine = highest + 1;
+    // Its release claims the number above it, which must count too.
+    if (mine >= maxClaim)
+      throw new Error(`The lock at ${dir} has no claim number left: remove claim.${highest}.`);
     if (!claim(dir, mine, identity)) continue;
     // A starter that read the folder long ago may have claimed a number that was since removed:
     // only the highest claim counts.

@@ -72,6 +72,28 @@ describe("entries at a claim's name that are no claim", () => {
   });
 });
 
+describe('entries that no claim makes', () => {
+  it.each([
+    ['a folder at the highest number there is', 'claim.9007199254740991', 'folder'],
+    ['a dead claim at the highest number there is', 'claim.9007199254740991', '4194304999:1'],
+    ['a live claim far past any count', `claim.${2 ** 52 + 1}`, parent],
+    ['a live claim with a leading zero', 'claim.007', parent],
+    ['a live claim written as an exponent', 'claim.1e3', parent],
+  ])('%s is passed over: the lock is taken, held and passed on', (_case, name, content) => {
+    const folder = lockFolder({ 1: '4194304999:1' });
+    if (content === 'folder') mkdirSync(join(folder, name));
+    else writeFileSync(join(folder, name), content);
+    const first = tryLock(folder);
+    const second = tryLock(folder);
+    if (first.held) first.release();
+    expect([first.held, second, tryLock(folder).held]).toEqual([
+      true,
+      { held: false, holderPid: process.pid },
+      true,
+    ]);
+  });
+});
+
 describe('folders in use', () => {
   it('counts a folder as used while its marking process runs, and clears marks of ended ones', () => {
     dir = mkdtempSync(join(tmpdir(), 'corvane-in-use-'));

@@ -1,11 +1,22 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { connect } from 'node:net';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { instancePaths } from './handOver.mjs';
+import { fitArgv, handOverSender, handOverToRunningCopy, instancePaths, sendMessage } from './handOver.mjs';
+import { plantListener } from '../../../test/support/plantedListener';
 import { processIdentity } from './processLock.mjs';
 import { acquireSingleInstanceLock, maxArgvMessageBytes, parseArgvMessage } from './singleInstance';
 
@@ -101,6 +112,26 @@ describe('single-instance lock between processes', () => {
     expect(holder.child.exitCode).toBeNull();
   }, 60_000);
 
+  it('takes a start once from a copy that was stopped while the start handed over again and again', async () => {
+    const where = folders();
+    const holder = startProbe(where);
+    expect(await nextLine(holder)).toBe('locked');
+    holder.child.kill('SIGSTOP');
+    // The start script's quick hand-over, the shell's own, then the lock's: each one waits for an
+    // answer that does not come and leaves its message queued at the stopped copy's socket.
+    const { message } = fitArgv(['node', 'start.mjs', 'corvane://host/link/stopped']);
+    const socket = instancePaths(where.lock, where.data).socket;
+    for (let attempt = 0; attempt < 3; attempt++)
+      expect(await sendMessage(socket, message, 200)).toBe('absent');
+    holder.child.kill('SIGCONT');
+
+    const later = startProbe(where, ['corvane://host/link/later']);
+    expect(await nextLine(later)).toBe('handed');
+    expect(
+      [await nextLine(holder), await nextLine(holder)].map((line) => JSON.parse(line) as unknown),
+    ).toEqual([['node', 'start.mjs', 'corvane://host/link/stopped'], ['corvane://host/link/later']]);
+  }, 30_000);
+
   it('runs one copy per data folder, whatever path names it', async () => {
     const where = folders();
     const first = startProbe(where);
@@ -152,7 +183,7 @@ describe('second-start messages', () => {
     // Mixed widths, so that the cut falls inside the list: about 130 KB of JSON in all.
     const argv = Array.from({ length: 10_000 }, (_, i) => `--arg-${i}-${'é'.repeat(i % 7)}`);
     const fits = (count: number) =>
-      Buffer.byteLength(JSON.stringify(argv.slice(0, count))) <= maxArgvMessageBytes;
+      Buffer.byteLength(JSON.stringify([handOverSender(), ...argv.slice(0, count)])) <= maxArgvMessageBytes;
     const dropped: number[] = [];
     const stringify = vi.spyOn(JSON, 'stringify');
     const second = await acquireSingleInstanceLock({
@@ -204,5 +235,62 @@ describe('second-start messages', () => {
       `a message of more than ${maxArgvMessageBytes} bytes`,
       'a message of 10 bytes that is not a list of texts',
     ]);
+  });
+});
+
+const isRoot = process.getuid?.() === 0;
+
+describe("a lock folder that is not this user's alone", () => {
+  it.each([
+    // Only root can give a folder to another user.
+    ...(isRoot
+      ? [
+          {
+            folder: 'made by another user',
+            reason: 'belongs to another user',
+            plant: (dir: string) => {
+              mkdirSync(dir, { mode: 0o755 });
+              return () => chownSync(dir, 65534, 65534);
+            },
+          },
+        ]
+      : []),
+    {
+      folder: 'that other users may write in',
+      reason: 'may be written by other users',
+      plant: (dir: string) => {
+        mkdirSync(dir);
+        chmodSync(dir, 0o777);
+        return () => undefined;
+      },
+    },
+    {
+      folder: 'that is a link to a folder of ours',
+      reason: 'is not a folder',
+      plant: (dir: string) => {
+        mkdirSync(`${dir}-target`, { mode: 0o700 });
+        symlinkSync(`${dir}-target`, dir);
+        return () => undefined;
+      },
+    },
+  ])('is refused, $folder, before any start is sent or taken there', async ({ reason, plant }) => {
+    dir = mkdtempSync(join(tmpdir(), 'corvane-lock-dir-'));
+    const env = { XDG_RUNTIME_DIR: dir, XDG_CONFIG_HOME: join(dir, 'config') };
+    const lockDir = join(dir, 'corvane');
+    const dataDir = join(dir, 'config', 'CorvanePC');
+    const handOff = plant(lockDir);
+    const planted = await plantListener(instancePaths(lockDir, dataDir).socket);
+    handOff();
+    const line = `the lock folder ${lockDir} ${reason}; set XDG_RUNTIME_DIR to a folder of your own.`;
+    try {
+      const argv = ['corvane://sso.example/api/ad_result?code=secret'];
+      await expect(handOverToRunningCopy(argv, env)).rejects.toThrow(line);
+      await expect(
+        acquireSingleInstanceLock({ dir: lockDir, dataDir, argv, onSecondInstance: () => undefined }),
+      ).rejects.toThrow(line);
+      expect(planted.received).toEqual([]);
+    } finally {
+      planted.server.close();
+    }
   });
 });

@@ -1,12 +1,15 @@
+import { createHash } from 'node:crypto';
 import { createServer, type Server, type Socket } from 'node:net';
 import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
 import {
+  checkLockDir,
   fitArgv,
   handedReply,
   instancePaths,
   maxArgvMessageBytes,
   refusedReply,
   sendMessage,
+  senderPrefix,
 } from './handOver.mjs';
 import { tryLock } from './processLock.mjs';
 
@@ -45,11 +48,9 @@ export class HandOverError extends Error {
  */
 export function ensurePrivateDir(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const info = lstatSync(dir);
-  if (!info.isDirectory()) throw new Error(`Lock folder ${dir} is not a folder.`);
-  const uid = process.getuid?.();
-  if (uid !== undefined && info.uid !== uid) throw new Error(`Lock folder ${dir} belongs to another user.`);
-  if ((info.mode & 0o077) !== 0) chmodSync(dir, 0o700);
+  checkLockDir(dir);
+  // Ours and written by us alone: nobody else needs to look inside either.
+  if ((lstatSync(dir).mode & 0o077) !== 0) chmodSync(dir, 0o700);
 }
 
 /** Parses one second-start message; anything but an array of texts is refused. */
@@ -105,9 +106,29 @@ export async function acquireSingleInstanceLock(
   }
 }
 
+/** How many hand-overs a copy remembers, to take each repeat of them once. */
+const REMEMBERED_HAND_OVERS = 256;
+
+/** The hand-overs taken lately, by a digest of their message. */
+class TakenHandOvers {
+  private readonly digests = new Set<string>();
+
+  /** True the first time this message comes. */
+  take(raw: Buffer): boolean {
+    const digest = createHash('sha256').update(raw).digest('hex');
+    if (this.digests.has(digest)) return false;
+    this.digests.add(digest);
+    if (this.digests.size > REMEMBERED_HAND_OVERS) {
+      this.digests.delete(this.digests.values().next().value as string);
+    }
+    return true;
+  }
+}
+
 function listen(socketPath: string, options: SingleInstanceOptions): Promise<Server> {
+  const taken = new TakenHandOvers();
   return new Promise((resolve, reject) => {
-    const server = createServer((socket) => receiveArgv(socket, options));
+    const server = createServer((socket) => receiveArgv(socket, options, taken));
     server.once('error', reject);
     server.listen(socketPath, () => {
       chmodSync(socketPath, 0o600);
@@ -116,7 +137,7 @@ function listen(socketPath: string, options: SingleInstanceOptions): Promise<Ser
   });
 }
 
-function receiveArgv(socket: Socket, options: SingleInstanceOptions): void {
+function receiveArgv(socket: Socket, options: SingleInstanceOptions, taken: TakenHandOvers): void {
   const chunks: Buffer[] = [];
   let size = 0;
   socket.setTimeout(5000, () => socket.destroy());
@@ -132,9 +153,12 @@ function receiveArgv(socket: Socket, options: SingleInstanceOptions): void {
   });
   socket.on('end', () => {
     if (size > maxArgvMessageBytes) return;
-    const argv = parseArgvMessage(Buffer.concat(chunks).toString('utf8'));
+    const raw = Buffer.concat(chunks);
+    const argv = parseArgvMessage(raw.toString('utf8'));
     if (!argv) return refuse(`a message of ${size} bytes that is not a list of texts`);
-    options.onSecondInstance(argv);
+    // Copies before the sender was named send the command line alone.
+    const named = argv[0]?.startsWith(senderPrefix) === true;
+    if (!named || taken.take(raw)) options.onSecondInstance(named ? argv.slice(1) : argv);
     // Answered only once the start is ours: a start that gets no answer tries again.
     socket.end(handedReply);
   });

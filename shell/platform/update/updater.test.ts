@@ -1,4 +1,14 @@
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -119,6 +129,18 @@ describe('update download and install', () => {
     expect(readdirSync(join(dir, '3.1.0'))).toEqual([]);
     await expect(updater.quitAndInstall()).rejects.toThrow(/No verified update/);
     expect(launchInstaller).not.toHaveBeenCalled();
+  });
+
+  it('writes a new partial file in place of a link planted at its name, never through the link', async () => {
+    const { updater } = await setup();
+    const outside = join(dir, 'outside.txt');
+    writeFileSync(outside, 'keep');
+    mkdirSync(join(dir, '3.1.0'));
+    symlinkSync(outside, join(dir, '3.1.0', 'Corvane-3.1.0.AppImage.part'));
+    await updater.checkForUpdates();
+    const path = await updater.downloadUpdate(updater.createCancelHandle());
+    expect(readFileSync(outside, 'utf8')).toBe('keep');
+    expect([lstatSync(path).isFile(), readFileSync(path).equals(installer)]).toEqual([true, true]);
   });
 
   it('refuses to install a verified download that changed on disk afterwards', async () => {
@@ -288,6 +310,22 @@ describe('an update file that is larger than declared or stalls', () => {
     expect(readdirSync(join(dir, '3.1.0'))).toEqual([]);
     await vi.waitFor(() => expect(sent.closed).toBe(true));
     expect(sent.bytes).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  it.each([0, -1])('refuses a record that gives the file a size of %s, before any download', async (size) => {
+    server = createServer((req, res) => {
+      const record = versionRecordYaml({ version: '3.1.0', fileName: 'Corvane.AppImage', content: declared });
+      if (req.url === '/pc/latest-linux.yml') res.end(record.replace(/size: \d+/, `size: ${size}`));
+      else endless(false)(res, { bytes: 0 });
+    });
+    await new Promise<void>((ok) => server!.listen(0, '127.0.0.1', ok));
+    const { updater, named } = await setup();
+    updater.setFeedUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}/pc`);
+    expect(await updater.checkForUpdates()).toBeNull();
+    expect(named('error')).toEqual([
+      { name: 'Error', message: expect.stringMatching(/version record is invalid: .*files\[0\]\.size/s) },
+    ]);
+    await expect(updater.downloadUpdate(updater.createCancelHandle())).rejects.toThrow(/No update/);
   });
 
   it('gives up a download that sends nothing for 30 s and removes its partial file', async () => {

@@ -175,7 +175,9 @@ export class GenericFeedUpdater extends Emitter<UpdaterEvents> implements Update
       idleMs: this.options.downloadIdleMs ?? 30_000,
     });
     const hash = createHash('sha512');
-    const output = await open(partial, 'w', 0o600);
+    // Made anew, never opened where it stands: a link planted at its name is removed, not written through.
+    await rm(partial, { force: true });
+    const output = await open(partial, 'wx', 0o600);
     const started = Date.now();
     let transferred = 0;
     let lastPercent = -1;

@@ -9,7 +9,8 @@ const versionText = z.union([z.string(), z.number()]).transform((value) => Strin
 const fileRecord = z.looseObject({
   url: z.string().min(1),
   sha512: z.string().min(1),
-  size: z.number().int().nonnegative().optional(),
+  // The download is held to this size: none, or one of nothing, would hold it to no bound of the record's.
+  size: z.number().int().positive().optional(),
 });
 
 const versionRecord = z.looseObject({

@@ -16,10 +16,3 @@ export function sessionRequestOf(details: RequestDetails): SessionRequest {
 export function requestRecordOf(details: CompletedRequestDetails): RequestRecord {
   return Object.fromEntries(Object.entries(details).filter(([name]) => name !== 'window' && name !== 'body'));
 }
-
-/** An address without its query and fragment, which may carry codes and signatures. */
-export function addressForLog(url: string): string {
-  if (!URL.canParse(url)) return '(not an address)';
-  const { origin, pathname } = new URL(url);
-  return `${origin}${pathname}`;
-}
