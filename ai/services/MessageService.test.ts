@@ -177,14 +177,11 @@ describe('the streamed answer over a real socket', () => {
       'data: lo\n\n',
       'event: {"ai_msg_id":12,"topic_id":7}\n\n',
     ];
-    // Each piece in a read of its own: the text handed over depends on where the reads cut the body.
+    // Each piece in a read of its own, through the host page's own streaming function.
     const paced = pieceByPieceSse();
     expect(await streamed({ pieces, piecesRead: paced.piecesRead }, {}, paced.subscribeToSSE)).toEqual([
       ['onHumanMessageId', '11'],
-      // Text of data lines only also hands over the empty text before its first "data:".
-      ['onChunk', ''],
       ['onChunk', ' Hel\n\n'],
-      ['onChunk', ''],
       ['onChunk', ' lo\n\n'],
       ['onAiMessageId', '12'],
       ['onTopicId', '7'],
@@ -228,11 +225,15 @@ describe('the streamed answer over a real socket', () => {
     const { service } = serviceOverDouble({ streamIdleTimeoutMs: 60_000 });
     const controller = recordingController('-1001', 'aiChat');
     await service.sendMessage(request(controller));
-    await vi.waitFor(() => expect(env.double.requests).toHaveLength(1));
+    const received = [
+      ['onChunk', ''],
+      ['onChunk', ' Hi\n\n'],
+    ];
+    await vi.waitFor(() => expect(controller.calls).toEqual(received));
     vi.advanceTimersByTime(59_000);
-    expect(controller.calls).toEqual([]);
+    expect(controller.calls).toEqual(received);
     vi.advanceTimersByTime(1000);
-    expect(controller.calls).toEqual([['onError', 1002]]);
+    expect(controller.calls).toEqual([...received, ['onError', 1002]]);
     // Given up: the request is aborted, so the service stops sending.
     const [post] = env.double.requestsTo('POST /message/chat');
     await vi.waitFor(() => expect(post?.closedByClient()).toBe(true));
