@@ -5,6 +5,7 @@ import { chatModuleOverDouble, type ChatTestModule } from '../../../test/support
 import { useFakeTimersBesideIo } from '../../../test/support/fakeTimers';
 import { receivingMarker, TopicId, type ChatMessage, type ChatRoomType } from '../../shared';
 import { topicStoreProvider } from '../topics/topicStore';
+import { chatMessageLoaderProvider } from './chatMessageLoader';
 import { chatMessagesProvider } from './chatMessagesProvider';
 import { provider } from '../container/provider';
 import { ChatSendController, chatSendControllerProvider } from './chatSendController';
@@ -170,6 +171,55 @@ describe('a question answered through the service', () => {
     expect(rows(module, room)[0]).toEqual(['9', 'later', '']);
     const [first, resent] = env.double.requestsTo('POST /message/chat').map((r) => r.body);
     expect([resent, module.toasts]).toEqual([first, []]);
+  });
+});
+
+describe('ids from the service that would make a message vanish', () => {
+  it.each([
+    ["the question's id given to the answer too", '{"ai_msg_id":11,"topic_id":42}', '42'],
+    ['an answer id that reads as one still on its way', '{"ai_msg_id":-150,"topic_id":42}', '42'],
+  ])('refuses %s: question and answer stay, also after the room loads again', async (_, last, room) => {
+    env.double.script(
+      'POST /message/chat',
+      stream('event: {"human_msg_id":11}\n\n', 'data: Hi\n\n', `event: ${last}\n\n`),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    await sendNewChat(module, 'q');
+    await module.streamsEnded();
+    await module.container.read(chatMessageLoaderProvider(room)).fetch();
+    const [answer, asked] = rows(module, room);
+    expect([answer?.[0], answer?.slice(1), asked, rows(module, room).length]).toEqual([
+      expect.stringMatching(/^unconfirmed_/),
+      ['Hi', ''],
+      ['11', 'q', ''],
+      2,
+    ]);
+    expect(module.container.read(chatMessagesProvider(room).notifier).hasDummyIdMessage()).toBe(false);
+    expect(module.lines).toContainEqual(expect.stringContaining("the service's ai_msg_id"));
+  });
+
+  it('refuses a topic id that reads as temporary: the conversation stays and takes the next question', async () => {
+    env.double.script(
+      'POST /message/chat',
+      stream(
+        'event: {"human_msg_id":11}\n\n',
+        'data: Hi\n\n',
+        'event: {"ai_msg_id":12,"topic_id":"new_ai_chat"}\n\n',
+      ),
+      stream('event: {"human_msg_id":13}\n\n', 'data: Again\n\n', 'event: {"ai_msg_id":14}\n\n'),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module, 'q');
+    await module.streamsEnded();
+    // The chat page sends the next question through the controller of the open chat.
+    const current = module.container.read(currentChatProvider);
+    await module.container
+      .read(chatSendControllerProvider(current.id))
+      .send(question('again'), current.type, current.title, '0', '');
+    await module.streamsEnded();
+    const open = module.container.read(currentChatProvider).id.value;
+    expect([open, rows(module, open).map(([id]) => id)]).toEqual([room, ['14', '13', '12', '11']]);
+    expect(module.lines).toContainEqual(expect.stringContaining('topic_id "new_ai_chat" was refused'));
   });
 });
 
