@@ -110,29 +110,18 @@ export class SseSplitter {
     this.#carriageReturn = false;
   }
 
-  get #atBoundary(): boolean {
-    return this.#onlyBreaks || this.#breaks >= 2;
-  }
-
   #scan(text: string): void {
     const length = text.length;
     let at = 0;
     while (at < length) {
-      if (this.#comment === 'line') {
-        const lineEnd = text.indexOf('\n', at);
-        if (lineEnd === -1) return;
-        at = lineEnd + 1;
-        this.#comment = 'blankLine';
+      if (this.#comment !== 'none') {
+        at = this.#skipComment(text, at);
         continue;
       }
-      if (this.#comment === 'blankLine') {
-        // The comment's own blank line goes with it, so the text around it reads as if it never came.
-        if (text.charCodeAt(at) === lineFeed) at += 1;
-        this.#comment = 'none';
-        continue;
-      }
-      if (this.#atBoundary && text.charCodeAt(at) !== lineFeed) {
-        if (text.charCodeAt(at) === colon) {
+      const first = text.charCodeAt(at);
+      // A line after a blank line, or after nothing but line feeds, may begin with a marker or a comment.
+      if ((this.#onlyBreaks || this.#breaks >= 2) && first !== lineFeed) {
+        if (first === colon) {
           this.#comment = 'line';
           continue;
         }
@@ -155,13 +144,25 @@ export class SseSplitter {
     }
   }
 
+  /** Skips a comment line and then its own blank line, so the text around it reads as if it never came. */
+  #skipComment(text: string, at: number): number {
+    if (this.#comment === 'blankLine') {
+      this.#comment = 'none';
+      return text.charCodeAt(at) === lineFeed ? at + 1 : at;
+    }
+    const lineEnd = text.indexOf('\n', at);
+    if (lineEnd === -1) return text.length;
+    this.#comment = 'blankLine';
+    return lineEnd + 1;
+  }
+
   /**
    * Takes the text from `at` up to the next line where a marker could begin (the end of a run of line feeds
    * that makes a blank line), or to the end; returns where it stopped.
    */
   #takeText(text: string, at: number): number {
     const length = text.length;
-    // Two plain searches for a blank line beat a walk line by line (see bench/sseSplitter.bench.ts).
+    // A plain search for the next blank line beats a walk line by line (see bench/sseSplitter.bench.ts).
     const runStart = text.charCodeAt(at) === lineFeed ? at : text.indexOf('\n\n', at);
     if (runStart === -1) {
       this.#keep(text.slice(at));
