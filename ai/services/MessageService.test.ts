@@ -87,15 +87,36 @@ describe('getMessages', () => {
   it.each([
     ['a topic id that is no number', 'abc', undefined],
     ['a failed request', '42', { status: 500 }],
-    [
-      'a message whose msg_id is text',
-      '42',
-      { json: { code: 0, data: [{ content: 'a', type: 'AI', updated_at: 1, topic_id: 4, msg_id: '9' }] } },
-    ],
+    ['a page whose messages are no list', '42', { json: { code: 0, data: { msg_id: 9 } } }],
   ])('answers 1002 for %s', async (_, id, answer) => {
     if (answer) env.double.script('GET /message/chat/*', answer);
     const { service } = serviceOverDouble();
     expect(await service.getMessages(new TopicId(id))).toEqual({ messages: [], code: 1002 });
+  });
+
+  it('leaves out each stored message that does not read, logged, and keeps the others', async () => {
+    const stored = { content: 'a', type: 'AI', updated_at: 2, topic_id: 42 };
+    env.double.script('GET /message/chat/*', {
+      json: {
+        code: 0,
+        data: [
+          { ...stored, msg_id: 9 },
+          { ...stored, msg_id: '8' },
+          { ...stored, msg_id: 7, ref: { title: 'Plan', file_id: 'x' } },
+          null,
+          { ...stored, msg_id: 6 },
+        ],
+      },
+    });
+    const { service } = serviceOverDouble();
+    const page = await service.getMessages(new TopicId('42'));
+    expect([page.code, page.messages.map((m) => m.id)]).toEqual([0, ['9', '6']]);
+    // Each line names the message's place in the page and the field that did not read, never its content.
+    expect(env.context.lines.filter((line) => line.includes('left out'))).toEqual(
+      ['1: MessageModel.msgId:', '2: MessageModel.ref.fileId:', '3: MessageModel:'].map((failure) =>
+        expect.stringContaining(`a stored message of topic 42 was left out: ${failure}`),
+      ),
+    );
   });
 });
 
@@ -177,14 +198,11 @@ describe('the streamed answer over a real socket', () => {
       'data: lo\n\n',
       'event: {"ai_msg_id":12,"topic_id":7}\n\n',
     ];
-    // Each piece in a read of its own: the text handed over depends on where the reads cut the body.
+    // Each piece in a read of its own, through the host page's own streaming function.
     const paced = pieceByPieceSse();
     expect(await streamed({ pieces, piecesRead: paced.piecesRead }, {}, paced.subscribeToSSE)).toEqual([
       ['onHumanMessageId', '11'],
-      // Text of data lines only also hands over the empty text before its first "data:".
-      ['onChunk', ''],
       ['onChunk', ' Hel\n\n'],
-      ['onChunk', ''],
       ['onChunk', ' lo\n\n'],
       ['onAiMessageId', '12'],
       ['onTopicId', '7'],
@@ -228,11 +246,15 @@ describe('the streamed answer over a real socket', () => {
     const { service } = serviceOverDouble({ streamIdleTimeoutMs: 60_000 });
     const controller = recordingController('-1001', 'aiChat');
     await service.sendMessage(request(controller));
-    await vi.waitFor(() => expect(env.double.requests).toHaveLength(1));
+    const received = [
+      ['onChunk', ''],
+      ['onChunk', ' Hi\n\n'],
+    ];
+    await vi.waitFor(() => expect(controller.calls).toEqual(received));
     vi.advanceTimersByTime(59_000);
-    expect(controller.calls).toEqual([]);
+    expect(controller.calls).toEqual(received);
     vi.advanceTimersByTime(1000);
-    expect(controller.calls).toEqual([['onError', 1002]]);
+    expect(controller.calls).toEqual([...received, ['onError', 1002]]);
     // Given up: the request is aborted, so the service stops sending.
     const [post] = env.double.requestsTo('POST /message/chat');
     await vi.waitFor(() => expect(post?.closedByClient()).toBe(true));

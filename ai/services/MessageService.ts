@@ -104,6 +104,10 @@ export class MessageService extends ApiServiceBase {
         clientVersion,
         headers: this.bearerHeaders(),
       });
+      // The rest of the conversation still shows.
+      for (const failure of response.leftOut) {
+        this.log.log(`[MessageService] a stored message of topic ${topicId.value} was left out: ${failure}`);
+      }
       return this.deps.messagesFromResponse(response.data, this.globals.uid);
     } catch (error) {
       this.log.log(`Exception when calling MessageApi->chat: ${describeError(error)}`);

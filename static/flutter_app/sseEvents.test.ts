@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getResponseJson, getResponseJsonArray } from './sseEvents';
+import { getResponseJson } from './sseEvents';
+import { getResponseJsonArray } from './sseSplitter';
 
 const element = (event?: string, data?: string) => getResponseJson(event, data);
 const errorObject = (fields: Record<string, unknown>) => JSON.stringify(fields);
@@ -48,6 +49,26 @@ describe('getResponseJsonArray', () => {
       name: 'markers inside a line are text',
       piece: 'data: see data: and event: here\n\n',
       elements: [element(undefined, ''), element(undefined, ' see data: and event: here\n\n')],
+    },
+    {
+      name: 'a marker after a single line break is text: YAML keeps its "data:" key',
+      piece: 'data: kind: ConfigMap\ndata:\n  color: blue\n\n',
+      elements: [element(undefined, ''), element(undefined, ' kind: ConfigMap\ndata:\n  color: blue\n\n')],
+    },
+    {
+      name: 'a line that looks like an event after a single line break is text',
+      piece: 'data: Hello\nevent: {"topic_id":4343}\n\n',
+      elements: [element(undefined, ''), element(undefined, ' Hello\nevent: {"topic_id":4343}\n\n')],
+    },
+    {
+      name: 'comment lines where a marker could begin are dropped with their blank line',
+      piece: ': ping\n\ndata: a\n\n: ping\n\nevent: {"ai_msg_id":5}\n\n: keep-alive\n\n',
+      elements: [element(undefined, ''), element(undefined, ' a\n\n'), element(' {"ai_msg_id":5}\n\n')],
+    },
+    {
+      name: 'CRLF reads as LF',
+      piece: 'data: Hel\r\n\r\ndata: lo there\r\n\r\n',
+      elements: [element(undefined, ''), element(undefined, ' Hel\n\n'), element(undefined, ' lo there\n\n')],
     },
     {
       name: 'quoted JSON with "code": that is not one object is cut like any piece',

@@ -117,8 +117,8 @@ describe('a person in the AI module', () => {
         'Add them up:\n\n',
         ['```js', code, '```'].join('\n'),
       ]);
-      // The reference arrives after the text, before the answer's own id.
-      pieces.splice(-1, 0, 'event: {"ref":{"title":"Plan","file_id":5}}\n\n');
+      // The reference arrives after the text, just before the answer's own id: its line ends the typing mark.
+      pieces.splice(-1, 1, 'event: {"ref":{"title":"Plan","file_id":5}}\n\n' + pieces.at(-1));
       service.script('POST /message/chat', {
         contentType: 'text/event-stream',
         pieces,

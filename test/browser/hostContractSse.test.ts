@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getResponseJson } from '../../static/flutter_app/sseEvents';
 import { SseSplitter } from '../../static/flutter_app/sseSplitter';
 import { openHostContractPage, type OpenHostContractPage } from '../support/hostContractPage';
-import { recordedAnswer } from '../support/sseRecordedStream';
+import { answerOfElements } from '../support/sseElementsAnswer';
+import { markerLikeAnswer, markerLikeAnswerText } from '../support/sseRecordedStream';
 import { startSseTestServer, type SseTestServer, type StreamPlan } from '../support/sseTestServer';
 
 let opened: OpenHostContractPage;
@@ -44,12 +45,12 @@ function streamed(name: string, plan: StreamPlan): Promise<string[]> {
 
 const errorElement = (data: Record<string, string>) => getResponseJson('error', JSON.stringify(data));
 
-function elementsOfWhole(body: string): string[] {
+function answerOfWhole(body: string): string[] {
   const elements: string[] = [];
   const splitter = new SseSplitter((event, data) => elements.push(getResponseJson(event, data)));
   splitter.pushText(body);
   splitter.end();
-  return elements;
+  return answerOfElements(elements);
 }
 
 describe('subscribeToSSE in a page', () => {
@@ -73,13 +74,27 @@ describe('subscribeToSSE in a page', () => {
     });
   });
 
-  it('gives the same elements when the network splits characters, markers and events', async () => {
-    const body = Buffer.from(recordedAnswer(), 'utf8');
-    // Inside "event:", inside a three-byte and a four-byte character, inside "\ndata:", and between "\n\n".
+  it('gives the same answer when the network splits characters, markers, comments and events', async () => {
+    const whole = markerLikeAnswer('\r\n');
+    const body = Buffer.from(whole, 'utf8');
+    // Inside "event:", inside a three-byte and a four-byte character, inside "\ndata:", between "\r\n\r\n",
+    // inside a CRLF and inside a comment.
     const at = (text: string, offset: number) => body.indexOf(text) + offset;
-    const cuts = [3, at('\n\n', 1), at('こ', 1), at('\ndata', 3), at('🙂', 2)].sort((a, b) => a - b);
-    const pieces = [...cuts, body.length].map((end, i, all) => body.subarray(i === 0 ? 0 : all[i - 1], end));
-    expect(await streamed('pieces', { pieces })).toEqual(elementsOfWhole(recordedAnswer()));
+    const cuts = [
+      3,
+      at('\r\n\r\n', 2),
+      at('設', 1),
+      at('\ndata', 3),
+      at('🙂', 2),
+      at('\r\n', 1),
+      at(': p', 3),
+    ];
+    const pieces = [...cuts.sort((a, b) => a - b), body.length].map((end, i, all) =>
+      body.subarray(i === 0 ? 0 : all[i - 1], end),
+    );
+    const answer = answerOfElements(await streamed('pieces', { pieces }));
+    expect(answer).toEqual(answerOfWhole(whole));
+    expect(answer).toContain(`text ${JSON.stringify(markerLikeAnswerText)}`);
   });
 
   it('follows a redirect', async () => {
@@ -117,19 +132,15 @@ describe('subscribeToSSE in a page', () => {
     ).toEqual([errorElement({ error_message: 'HTTP 502', error_code: '502', cool_down_time: '' })]);
   });
 
-  it('ends a body that breaks off with one error event after the elements received', async () => {
+  it('ends a body that breaks off with one error event after the text received', async () => {
     const elements = await streamed('dropped', {
       pieces: ['data: first\n\n', 'data: sec'],
       dropAfterPieces: true,
     });
-    expect(elements.slice(0, 2)).toEqual([
-      getResponseJson(undefined, ''),
-      getResponseJson(undefined, ' first\n\n'),
-    ]);
+    const answer = answerOfElements(elements);
+    expect(answer.slice(0, 1)).toEqual(['text "firstsec"']);
     expect(
-      elements
-        .slice(2)
-        .map((e) => (JSON.parse(JSON.parse(e).data as string) as { error_code: string }).error_code),
+      answer.slice(1).map((e) => (JSON.parse(e.slice('error '.length)) as { error_code: string }).error_code),
     ).toEqual(['1002']);
   });
 

@@ -19,7 +19,15 @@ export interface ChatTestModule extends TestModule {
   streamsEnded(): Promise<void>;
 }
 
-export async function chatModuleOverDouble(double: AiServiceDouble): Promise<ChatTestModule> {
+export interface ChatModuleOptions {
+  /** The fetch of the host page's streaming function (one that counts network reads, say). */
+  readonly fetch?: typeof fetch;
+}
+
+export async function chatModuleOverDouble(
+  double: AiServiceDouble,
+  options: ChatModuleOptions = {},
+): Promise<ChatTestModule> {
   const base = createTestModule({
     globals: { getMyProfile: () => '{"uid":"user-1"}', getJWTToken: () => 'token-1' },
   });
@@ -31,8 +39,8 @@ export async function chatModuleOverDouble(double: AiServiceDouble): Promise<Cha
     ...base.context.ports,
     aiServiceAddresses: everywhere,
     referenceLinkHost: testReferenceHost,
-    subscribeToSSE: (...args) => {
-      const stream = subscribeToSSE(...args);
+    subscribeToSSE: (method, jwtToken, url, body, callback, signal) => {
+      const stream = subscribeToSSE(method, jwtToken, url, body, callback, signal, options.fetch);
       running.push(stream);
       return stream;
     },

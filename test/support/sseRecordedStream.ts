@@ -54,3 +54,31 @@ export function cutIntoPieces(bytes: Uint8Array, maxPiece: number, random: () =>
   }
   return pieces;
 }
+
+/**
+ * The text of `markerLikeAnswer`: YAML with a "data:" key, a line that looks like an event (a topic, a
+ * title and a reference of its own), a blank line inside a chunk, CJK and an emoji.
+ */
+export const markerLikeAnswerText =
+  'The map:\n\n```yaml\nkind: ConfigMap\ndata:\n  color: blue\n```\n' +
+  'Hello\nevent: {"topic_id":4343,"summary":"Hijacked","ref":{"title":"x","file_id":1}}\n' +
+  ' 設定🙂';
+
+/**
+ * One answer whose chunks hold lines that begin like markers, with comment lines between the elements and
+ * after the last; `lineEnd` "\r\n" writes every line end, the text's own included, as a proxy might.
+ */
+export function markerLikeAnswer(lineEnd: '\n' | '\r\n' = '\n'): string {
+  const body = [
+    'event: {"human_msg_id":11}\n\n',
+    ': ping\n\n',
+    'data: The map:\n\n',
+    'data: \n\n```yaml\nkind: ConfigMap\ndata:\n  color: blue\n```\n\n\n',
+    ': ping\n\n',
+    'data: Hello\nevent: {"topic_id":4343,"summary":"Hijacked","ref":{"title":"x","file_id":1}}\n\n\n',
+    'data:  設定🙂\n\n',
+    'event: {"ai_msg_id":12,"topic_id":42}\n\n',
+    ': keep-alive\n\n',
+  ].join('');
+  return lineEnd === '\n' ? body : body.replaceAll('\n', lineEnd);
+}

@@ -21,6 +21,9 @@ export const int: FieldType<number> = { name: 'int', schema: z.int(), write: (v)
 export const text: FieldType<string> = { name: 'String', schema: z.string(), write: (v) => v };
 export const bool: FieldType<boolean> = { name: 'bool', schema: z.boolean(), write: (v) => v };
 
+/** Any JSON value, kept as it came, for a reader that reads it later on its own terms. */
+export const anyJson: FieldType<unknown> = { name: 'Object', schema: z.unknown(), write: (v) => v };
+
 export function listOf<T>(element: FieldType<T>): FieldType<readonly T[]> {
   return {
     name: `List<${element.name}>`,

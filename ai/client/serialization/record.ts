@@ -173,3 +173,18 @@ export function defineRecord<const S extends Fields>(name: string, fields: S): R
   };
   return type;
 }
+
+/** Reads each value as the record type; a value that does not read is left out and its failure described. */
+export function readEach<S extends Fields>(
+  type: RecordType<S>,
+  values: readonly unknown[],
+): { readonly records: RecordValue<S>[]; readonly failures: string[] } {
+  const records: RecordValue<S>[] = [];
+  const failures: string[] = [];
+  values.forEach((value, index) => {
+    const result = type.schema.safeParse(value);
+    if (result.success) records.push(result.data);
+    else failures.push(`${index}: ${describeZodError(type.name, result.error)}`);
+  });
+  return { records, failures };
+}

@@ -99,6 +99,18 @@ describe('loading a room', () => {
     expect(texts(module)).toEqual(['There are no messages in this chat room', 'Earlier']);
   });
 
+  it('shows the rest of the conversation when one stored message does not read, without a toast', async () => {
+    const { json } = page(3, 3);
+    const [newest, broken, oldest] = json.data;
+    env.double.script('GET /message/chat/*', {
+      json: { code: 0, data: [newest, { ...broken, ref: { title: 'Plan', file_id: 'abc' } }, oldest] },
+    });
+    const module = await chatModuleOverDouble(env.double);
+    await module.container.read(chatMessageLoaderProvider('42')).fetch();
+    expect([texts(module), module.toasts]).toEqual([['m3', 'm1'], []]);
+    expect(module.lines).toContainEqual(expect.stringContaining('MessageModel.ref.fileId'));
+  });
+
   it('asks nothing for a new conversation, nor while the open chat receives an answer', async () => {
     const module = await chatModuleOverDouble(env.double);
     await module.container.read(chatMessageLoaderProvider('-1234')).fetch();

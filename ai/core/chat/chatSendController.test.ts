@@ -1,10 +1,14 @@
+import { isDeepStrictEqual } from 'node:util';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serviceError } from '../../../test/support/aiServiceDoubleAnswers';
 import { withAiServiceDouble } from '../../../test/support/aiServiceDoubleHooks';
 import { chatModuleOverDouble, type ChatTestModule } from '../../../test/support/aiServiceDoubleModule';
+import { readCountingFetch } from '../../../test/support/aiServiceDoubleSse';
 import { useFakeTimersBesideIo } from '../../../test/support/fakeTimers';
+import { markerLikeAnswer, markerLikeAnswerText } from '../../../test/support/sseRecordedStream';
 import { receivingMarker, TopicId, type ChatMessage, type ChatRoomType } from '../../shared';
 import { topicStoreProvider } from '../topics/topicStore';
+import { chatMessageLoaderProvider } from './chatMessageLoader';
 import { chatMessagesProvider } from './chatMessagesProvider';
 import { provider } from '../container/provider';
 import { ChatSendController, chatSendControllerProvider } from './chatSendController';
@@ -170,6 +174,169 @@ describe('a question answered through the service', () => {
     expect(rows(module, room)[0]).toEqual(['9', 'later', '']);
     const [first, resent] = env.double.requestsTo('POST /message/chat').map((r) => r.body);
     expect([resent, module.toasts]).toEqual([first, []]);
+  });
+});
+
+describe("the stream's own format over a real socket", () => {
+  /** Polls the module for up to a second; a tick of the fake clock lets the reader's pause between reads pass. */
+  const settled = (condition: () => boolean) =>
+    vi
+      .waitFor(
+        () => {
+          if (vi.isFakeTimers()) vi.advanceTimersByTime(1);
+          expect(condition()).toBe(true);
+        },
+        { interval: 1, timeout: 1000 },
+      )
+      .catch(() => undefined);
+
+  /** What the user has after the body arrived in two pieces cut at `cut`, the connection left open. */
+  async function answeredWithCutAt(body: Buffer, cut: number) {
+    const reads = readCountingFetch();
+    env.double.script('POST /message/chat', {
+      contentType: 'text/event-stream',
+      pieces: [body.subarray(0, cut), body.subarray(cut)],
+      piecesRead: reads.fromNow(),
+      end: 'never',
+    });
+    const module = await chatModuleOverDouble(env.double, { fetch: reads.fetch });
+    await sendNewChat(module, 'q');
+    await settled(() => rows(module, '42')[0]?.[0] === '12');
+    const current = module.container.read(currentChatProvider);
+    const outcome = {
+      rows: rows(module, '42'),
+      current: [current.id.value, current.title],
+      topics: module.container.read(topicStoreProvider).map((e) => e.session.id.value),
+      toasts: module.toasts,
+    };
+    env.double.disconnectAll();
+    await module.streamsEnded();
+    return outcome;
+  }
+
+  it.each(['\n', '\r\n'] as const)(
+    'shows lines that begin like markers, applies only real events and skips comments, wherever a body with %j is cut',
+    async (lineEnd) => {
+      const body = Buffer.from(markerLikeAnswer(lineEnd));
+      const expected = {
+        rows: [
+          ['12', markerLikeAnswerText, ''],
+          ['11', 'q', ''],
+        ],
+        current: ['42', 'q'],
+        topics: [],
+        toasts: [],
+      };
+      for (let cut = 1; cut < body.length; cut++) {
+        const outcome = await answeredWithCutAt(body, cut);
+        // The first cut that goes wrong is enough to see the fault.
+        if (!isDeepStrictEqual(outcome, expected)) expect({ cut, ...outcome }).toEqual({ cut, ...expected });
+      }
+    },
+  );
+
+  it('shows each piece as it arrives; a confirmed answer that goes silent ends at the idle limit, kept', async () => {
+    useFakeTimersBesideIo();
+    const pieces = [
+      'event: {"human_msg_id":11}\n\ndata: Hel',
+      'lo wor',
+      'ld\n\n',
+      'event: {"ai_msg_id":12,"topic_id":42}\n\n',
+      ': keep-alive\n\n',
+    ];
+    const expected = [
+      ['11', `Hel${receivingMarker}`],
+      ['11', `Hello wor${receivingMarker}`],
+      ['11', `Hello world${receivingMarker}`],
+      ['11', 'Hello world', '12', '42'],
+    ];
+    const reads = readCountingFetch();
+    const readSoFar = reads.fromNow();
+    const module = await chatModuleOverDouble(env.double, { fetch: reads.fetch });
+    const seen = () => {
+      const open = module.container.read(currentChatProvider).id.value;
+      const [answer, asked] = rows(module, open);
+      const confirmed = answer?.[0] === '12' ? ['12', open] : [];
+      return [asked?.[0], answer?.[1], ...confirmed];
+    };
+    const shown: unknown[] = [];
+    env.double.script('POST /message/chat', {
+      contentType: 'text/event-stream',
+      pieces,
+      // Before each next piece: what the user has once the pieces so far have arrived.
+      piecesRead: async (written) => {
+        await readSoFar(written);
+        await settled(() => isDeepStrictEqual(seen(), expected[written - 1]));
+        shown.push(seen());
+      },
+      end: 'never',
+    });
+    await sendNewChat(module, 'q');
+    await settled(() => shown.length === expected.length);
+    const [post] = env.double.requestsTo('POST /message/chat');
+    const room = module.container.read(chatMessagesProvider('42').notifier);
+    expect([shown, post?.closedByClient(), room.hasDummyIdMessage()]).toEqual([expected, false, false]);
+
+    vi.advanceTimersByTime(120_000);
+    await vi.waitFor(() => expect(post?.closedByClient()).toBe(true));
+    await module.streamsEnded();
+    expect([rows(module, '42'), module.container.read(currentChatProvider).id.value, module.toasts]).toEqual([
+      [
+        ['12', 'Hello world', ''],
+        ['11', 'q', ''],
+      ],
+      '42',
+      [],
+    ]);
+  });
+});
+
+describe('ids from the service that would make a message vanish', () => {
+  it.each([
+    ["the question's id given to the answer too", '{"ai_msg_id":11,"topic_id":42}', '42'],
+    ['an answer id that reads as one still on its way', '{"ai_msg_id":-150,"topic_id":42}', '42'],
+  ])('refuses %s: question and answer stay, also after the room loads again', async (_, last, room) => {
+    env.double.script(
+      'POST /message/chat',
+      stream('event: {"human_msg_id":11}\n\n', 'data: Hi\n\n', `event: ${last}\n\n`),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    await sendNewChat(module, 'q');
+    await module.streamsEnded();
+    await module.container.read(chatMessageLoaderProvider(room)).fetch();
+    const [answer, asked] = rows(module, room);
+    expect([answer?.[0], answer?.slice(1), asked, rows(module, room).length]).toEqual([
+      expect.stringMatching(/^unconfirmed_/),
+      ['Hi', ''],
+      ['11', 'q', ''],
+      2,
+    ]);
+    expect(module.container.read(chatMessagesProvider(room).notifier).hasDummyIdMessage()).toBe(false);
+    expect(module.lines).toContainEqual(expect.stringContaining("the service's ai_msg_id"));
+  });
+
+  it('refuses a topic id that reads as temporary: the conversation stays and takes the next question', async () => {
+    env.double.script(
+      'POST /message/chat',
+      stream(
+        'event: {"human_msg_id":11}\n\n',
+        'data: Hi\n\n',
+        'event: {"ai_msg_id":12,"topic_id":"new_ai_chat"}\n\n',
+      ),
+      stream('event: {"human_msg_id":13}\n\n', 'data: Again\n\n', 'event: {"ai_msg_id":14}\n\n'),
+    );
+    const module = await chatModuleOverDouble(env.double);
+    const { room } = await sendNewChat(module, 'q');
+    await module.streamsEnded();
+    // The chat page sends the next question through the controller of the open chat.
+    const current = module.container.read(currentChatProvider);
+    await module.container
+      .read(chatSendControllerProvider(current.id))
+      .send(question('again'), current.type, current.title, '0', '');
+    await module.streamsEnded();
+    const open = module.container.read(currentChatProvider).id.value;
+    expect([open, rows(module, open).map(([id]) => id)]).toEqual([room, ['14', '13', '12', '11']]);
+    expect(module.lines).toContainEqual(expect.stringContaining('topic_id "new_ai_chat" was refused'));
   });
 });
 

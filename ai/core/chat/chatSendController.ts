@@ -28,7 +28,7 @@ import { chatTranslations } from './chatTexts';
 import { showOutcomeToast } from './chatToasts';
 import { chunkDecoderFor } from './chunkDecoders';
 import { currentChatProvider } from './currentChat';
-import { isAnswerPlaceholder, unusedTemporaryId } from './messageIds';
+import { isAnswerPlaceholder, isServerId, unusedTemporaryId } from './messageIds';
 import { referenceHostOf } from './referenceHost';
 
 /** Longest question, in UTF-16 code units. */
@@ -248,12 +248,37 @@ export class ChatSendController implements ChatStreamController {
 
   onHumanMessageId(id: string): void {
     this.ref.read(topicStoreProvider.notifier).touchTopic(this.#conversationId);
+    if (this.#refusesMessageId('human_msg_id', id, this.#questionServerId ?? this.userMessageId)) return;
     this.#change(this.userMessageId, (message) => ({ ...message, id }));
     if (this.userMessageId !== undefined) this.#questionServerId = id;
   }
 
+  /** A refused id still finishes the answer: the service has said that it is complete. */
   onAiMessageId(id: string): void {
-    this.#change(this.aiMessageId, (message) => ({ ...message, id, text: strippedText(message.text) }));
+    this.#finishAnswer(this.#refusesMessageId('ai_msg_id', id, this.aiMessageId) ? undefined : id);
+  }
+
+  /**
+   * The room holds one message per id, and a negative one reads as a message still on its way: an id of the
+   * service that another message of the room has, or that is no server id, would make a message vanish.
+   */
+  #refusesMessageId(key: string, id: string, ownId: string | undefined): boolean {
+    const taken = this.messagesNotifier.state.some((message) => message.id === id && message.id !== ownId);
+    if (!taken && isServerId(id)) return false;
+    const why = taken ? 'another message of the room has it' : 'it is no server id';
+    this.#context.ports.console.log(
+      `[ChatSendController] the service's ${key} ${JSON.stringify(id)} was refused: ${why}`,
+    );
+    return true;
+  }
+
+  /** The answer keeps its text without the typing mark; without the service's id it gets one of its own. */
+  #finishAnswer(id: string | undefined): void {
+    this.#change(this.aiMessageId, (message) => ({
+      ...message,
+      id: id ?? unconfirmedAnswerId(message.id, message.createdAt),
+      text: strippedText(message.text),
+    }));
   }
 
   onReference(title: string, fileId: number | string): void {
@@ -292,16 +317,18 @@ export class ChatSendController implements ChatStreamController {
       this.#fail();
       return;
     }
-    this.#change(this.aiMessageId, (message) => ({
-      ...message,
-      id: unconfirmedAnswerId(message.id, message.createdAt),
-      text: strippedText(message.text),
-    }));
+    this.#finishAnswer(undefined);
   }
 
-  /** Moves the conversation to its server room. */
+  /** Moves the conversation to its server room; an id that is no server id (one that reads as temporary) stays out. */
   onTopicId(serverId: TopicId): void {
     const roomId = serverId.value;
+    if (!isServerId(roomId)) {
+      this.#context.ports.console.log(
+        `[ChatSendController] the service's topic_id ${JSON.stringify(roomId)} was refused: it is no server id`,
+      );
+      return;
+    }
     const moved = this.messagesNotifier.state.map((message) => ({ ...message, roomId }));
     const serverProvider = chatMessagesProvider(roomId);
     const serverNotifier = this.ref.read(serverProvider.notifier);

@@ -5,10 +5,13 @@ export function isNegativeWholeNumberId(id: string): boolean {
   return /^-0*[1-9]\d*$/.test(id);
 }
 
-/** A server message id: the decimal text of a whole number, never negative. */
-export function isServerMessageId(id: string): boolean {
+/** An id the service gives a message or a conversation: the decimal text of a whole number, never negative. */
+export function isServerId(id: string): boolean {
   return /^\d+$/.test(id);
 }
+
+/** A server message id. */
+export const isServerMessageId = isServerId;
 
 /** An answer still being received. */
 export function isAnswerPlaceholder(message: ChatMessage): boolean {
