@@ -122,6 +122,30 @@ describe('a question answered through the service', () => {
     expect(rows(module, '42').map(([id]) => id)).toEqual(['14', '13', '12', '11']);
   });
 
+  it('lists a conversation once when the service names it with every answer', async () => {
+    const answer = (n: number) =>
+      stream(
+        `event: {"human_msg_id":${2 * n - 1}}\n\n`,
+        'data: Hi\n\n',
+        `event: {"ai_msg_id":${2 * n},"topic_id":42}\n\n`,
+        `event: {"summary":"Greeting ${n}"}\n\n`,
+      );
+    env.double.script('POST /message/chat', answer(1), answer(2), answer(3));
+    const module = await chatModuleOverDouble(env.double);
+    await sendNewChat(module);
+    await module.streamsEnded();
+    for (let asked = 0; asked < 2; asked++) {
+      const current = module.container.read(currentChatProvider);
+      await module.container
+        .read(chatSendControllerProvider(current.id))
+        .send(question('again'), current.type, current.title, '0', '');
+      await module.streamsEnded();
+    }
+    expect(
+      module.container.read(topicStoreProvider).map((e) => [e.session.id.value, e.session.title]),
+    ).toEqual([['42', 'Greeting 3']]);
+  });
+
   it('keeps two new chats in a row apart: separate controllers and rooms', async () => {
     env.double.script(
       'POST /message/chat',

@@ -51,4 +51,15 @@ describe('TopicStore', () => {
     store.insertAtTop({ ...entryOf('-3', 10), isNew: true });
     expect(describeList(store.state)).toEqual(['-3@10', '1@30']);
   });
+
+  it.each([
+    { case: 'listed under its id', listed: '7', id: '7', dummyId: undefined },
+    { case: 'listed under the temporary id it replaces', listed: '-1500', id: '7', dummyId: '-1500' },
+  ])('insertAtTop of a topic $case replaces its row and moves it to the top', ({ listed, id, dummyId }) => {
+    const { store } = storeWith(0, entryOf('1', 30), entryOf(listed, 20), entryOf('2', 10));
+    const { session } = entryOf(id, 40, dummyId ? { dummyId: new TopicId(dummyId) } : {});
+    store.insertAtTop({ updatedAt: 40, isNew: true, session });
+    store.insertAtTop({ updatedAt: 41, isNew: true, session });
+    expect(describeList(store.state)).toEqual(['7@41', '1@30', '2@10']);
+  });
 });

@@ -41,8 +41,16 @@ export class TopicStore extends StateNotifier<TopicList> {
     this.#updateSessions(topicId, (session) => ({ ...session, sourceType }));
   }
 
+  /**
+   * The entry becomes the first row; a row already listed for its topic (under its id, or the temporary
+   * id it replaces) goes, so a conversation whose every answer names it is listed once.
+   */
   insertAtTop(entry: TopicEntry): void {
-    this.state = [entry, ...this.state];
+    const { id, dummyId } = entry.session;
+    const others = this.state.filter(
+      (listed) => !isSameTopic(listed, id) && !(dummyId && isSameTopic(listed, dummyId)),
+    );
+    this.state = [entry, ...others];
   }
 
   /** Publishes nothing when the topic is not listed. */
