@@ -1,5 +1,6 @@
 // Opening a conversation of 10,000 loaded messages against one of 100 in the module's chat list, in
-// headless Chromium, and scrolling up through the long one a screen at a time.
+// headless Chromium, and scrolling up through the long one a screen at a time. An open is timed from the
+// start of its render, as a frame begins, to just after the paint of the frame whose rows fill the list.
 // Goals: the long room opens in at most 2x the short one's time, no scroll frame takes over 50 ms, and the
 // list holds a bounded number of rows and at most 1.2x the elements it held after opening, however far the
 // user scrolls.
@@ -44,8 +45,9 @@ afterAll(async () => {
   const elementsAfter = Math.max(...scrolls.map((s) => s.elementsAfter));
   const elementsWhile = Math.max(...scrolls.map((s) => s.maxElements));
   console.log(
-    `chat list, open to first paint: 100 messages ${short.toFixed(1)} ms, 10,000 messages ${long.toFixed(1)} ms; ` +
-      `ratio ${(long / short).toFixed(2)} (goal: at most 2)`,
+    `chat list, open to the frame that draws its rows, ${opened.short.length} interleaved opens (medians): ` +
+      `100 messages ${short.toFixed(1)} ms, ` +
+      `10,000 messages ${long.toFixed(1)} ms; ratio ${(long / short).toFixed(2)} (goal: at most 2)`,
   );
   console.log(
     `scrolling up through 10,000 messages: longest frame ${frame.toFixed(1)} ms, longest task ${task.toFixed(0)} ms (goal: no frame over 50 ms); ` +
@@ -57,22 +59,28 @@ afterAll(async () => {
   );
 });
 
+const rooms = [
+  ['short', 100],
+  ['long', 10_000],
+] as const;
+// The first round loads the markdown renderer and warms the page: its figures are left out.
+const warmRounds = 1;
+let round = 0;
+
 describe('chat list: a room of 10,000 messages against one of 100', () => {
-  const runs = { iterations: 7, warmupIterations: 1, time: 0 };
-  for (const [room, size] of [
-    ['short', 100],
-    ['long', 10_000],
-  ] as const) {
-    bench(
-      `${size.toLocaleString('en')} messages, open to first paint`,
-      async () => {
-        opened[room].push(await page.evaluate((n) => window.chatListProbe.open(n), size));
+  bench(
+    'one round: each room opened to the frame that draws its rows, each first in turn',
+    async () => {
+      const counted = round >= warmRounds;
+      for (const [room, size] of round++ % 2 === 0 ? rooms : [...rooms].reverse()) {
+        const ms = await page.evaluate((n) => window.chatListProbe.open(n), size);
+        if (counted) opened[room].push(ms);
         rowsAfterOpen[room] = await page.evaluate(() => window.chatListProbe.rows());
         elementsAfterOpen[room] = await page.evaluate(() => window.chatListProbe.elements());
-      },
-      runs,
-    );
-  }
+      }
+    },
+    { iterations: 15 + warmRounds, warmupIterations: 0, time: 0 },
+  );
   bench(
     '10,000 messages, scrolled up 600 screens of 800 px',
     async () => {

@@ -1,31 +1,44 @@
 // A 20 KB markdown answer streamed into the page at a real pace, one chunk every 20 ms (an 8 s answer),
 // into MessageContent and, in the same page and interleaved, into the two usual alternatives on the same
 // text with the same markdown features (GitHub tables and lists): a renderer made for streamed answers,
-// and react-markdown with one memoised parse per block. Production builds. Main-thread time is the
+// and react-markdown with one memoised parse per block. Each alternative runs twice: like for like, behind
+// MessageContent's own redraw pace and end rule (at most one redraw per interval, the finished answer at
+// once), and as it comes, drawing every chunk. Production builds. Main-thread time is the
 // renderer's task time (CDP "TaskDuration") less the feeding loop's own; long tasks come from the page's
 // longtask observer; how soon each chunk is shown is the time from feeding it to when a mutation
 // observer finds its last characters in the page.
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { receivingMarker } from '../ai/shared/chatMessage';
 import { launchChromium } from '../shell/platform/chromiumLauncher';
 import { buildTestPage } from '../test/support/buildPage';
 import { markdownAnswer, streamedTexts } from '../test/support/markdownAnswer';
 import { startStaticServer, type StaticServer } from '../test/support/staticServer';
 
-const marker = ' ![](resource:receiving)';
 const answer = markdownAnswer(20 * 1024);
 const chunkCount = 400;
 const paceMs = 20;
 const frameMs = 1000 / 60;
 
-type Method = 'render' | 'renderStreamdown' | 'renderMemoBlocks' | 'skip';
+type Method =
+  | 'render'
+  | 'renderStreamdownPaced'
+  | 'renderMemoBlocksPaced'
+  | 'renderStreamdown'
+  | 'renderMemoBlocks'
+  | 'skip';
+/** `paced`: fed the answer as MessageContent is, the typing mark on the text until the end, and drawn at its pace. */
 const renderers = [
-  { method: 'render', name: 'MessageContent' },
-  { method: 'renderStreamdown', name: 'streamdown' },
-  { method: 'renderMemoBlocks', name: 'react-markdown, memoised blocks' },
-] as const satisfies readonly { method: Method; name: string }[];
+  { method: 'render', name: 'MessageContent', paced: true },
+  { method: 'renderStreamdownPaced', name: 'streamdown, at the same pace', paced: true },
+  { method: 'renderMemoBlocksPaced', name: 'react-markdown memoised blocks, at the same pace', paced: true },
+  { method: 'renderStreamdown', name: 'streamdown, every chunk', paced: false },
+  { method: 'renderMemoBlocks', name: 'react-markdown memoised blocks, every chunk', paced: false },
+] as const satisfies readonly { method: Method; name: string; paced: boolean }[];
 type Renderer = (typeof renderers)[number]['method'];
+const isPaced = (method: Method) =>
+  renderers.some((renderer) => renderer.method === method && renderer.paced);
 
 /** What one streamed run saw in the page. */
 interface StreamRun {
@@ -42,6 +55,8 @@ let browser: Browser;
 let server: StaticServer;
 let page: Page;
 let cdp: CDPSession;
+/** How often MessageContent redraws an answer being received, in ms (read from the page). */
+let redrawMs = NaN;
 /** Per renderer, how much visible text each chunk's prefix makes, and the finished answer. */
 const targets = {} as Record<Renderer, { chunks: number[]; final: number }>;
 const loopMs: number[] = [];
@@ -82,6 +97,7 @@ beforeAll(async () => {
   page = await browser.newPage({ viewport: { width: 300, height: 800 } });
   await page.goto(server.url);
   await page.waitForFunction(() => 'messageProbe' in window);
+  redrawMs = await page.evaluate(() => window.messageProbe.answerRedrawMs);
   cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.addScriptTag({ content: visiblePageText.toString() });
@@ -135,8 +151,13 @@ afterAll(async () => {
     };
   });
   const ours = rows[0] as (typeof rows)[number];
-  const others = rows.slice(1);
-  const better = others.reduce((best, row) => (row.main < best.main ? row : best));
+  /** The alternative with the least main-thread time, of those at MessageContent's pace or of the others. */
+  const fastest = (paced: boolean) =>
+    rows
+      .filter((_, i) => i > 0 && renderers[i]?.paced === paced)
+      .reduce((best, row) => (row.main < best.main ? row : best));
+  const likeForLike = fastest(true);
+  const asTheyCome = fastest(false);
   const once = median(onceMs);
   const runs = results.render.runs.length;
   console.log(
@@ -150,9 +171,14 @@ afterAll(async () => {
         `95% within ${row.shown95.toFixed(0)} ms, finished answer shown after ${row.final.toFixed(1)} ms`,
     );
   }
-  const ratio = ours.main / better.main;
+  const ratio = ours.main / likeForLike.main;
   console.log(
-    `  main thread, MessageContent vs ${better.name}: ${ratio.toFixed(2)}x (goal: at most 0.5x) ${verdict(ratio <= 0.5)}; ` +
+    `  main thread like for like (each redrawn at most every ${redrawMs} ms, the end at once), MessageContent vs ` +
+      `${likeForLike.name}: ${ratio.toFixed(2)}x (goal: at most 0.5x like for like) ${verdict(ratio <= 0.5)}`,
+  );
+  console.log(
+    `  main thread as the alternatives come, MessageContent vs ${asTheyCome.name}: ` +
+      `${(ours.main / asTheyCome.main).toFixed(2)}x; ` +
       `${(ours.main / once).toFixed(1)}x one render of the finished answer (${once.toFixed(1)} ms)`,
   );
   console.log(
@@ -179,7 +205,7 @@ async function stream(method: Method): Promise<{ mainMs: number; run: StreamRun 
   await page.evaluate(() => window.messageProbe.clear());
   const before = await taskMs();
   const run = await page.evaluate(
-    async ([finalText, count, receiving, drawWith, pace, chunkTargets, finalTarget]) => {
+    async ([finalText, count, receiving, drawWith, paced, pace, chunkTargets, finalTarget]) => {
       const app = document.getElementById('app') as HTMLElement;
       const visible = (window as unknown as { visiblePageText: () => string }).visiblePageText;
       const fedAt: number[] = [];
@@ -219,7 +245,7 @@ async function stream(method: Method): Promise<{ mainMs: number; run: StreamRun 
         await new Promise((resolve) => setTimeout(resolve, Math.max(0, wait)));
         const text = finalText.slice(0, Math.round((i * finalText.length) / count));
         fedAt.push(performance.now());
-        window.messageProbe[drawWith](drawWith === 'render' ? text + receiving : text);
+        window.messageProbe[drawWith](paced ? text + receiving : text);
       }
       await new Promise((resolve) => setTimeout(resolve, pace));
       // A renderer that showed the last chunk's text in full has nothing left to draw for the end.
@@ -234,7 +260,16 @@ async function stream(method: Method): Promise<{ mainMs: number; run: StreamRun 
       tasks.disconnect();
       return { shownMs, finalMs, longestTaskMs: longest.ms, observerMs };
     },
-    [answer, chunkCount, marker, method, paceMs, target.chunks, target.final] as const,
+    [
+      answer,
+      chunkCount,
+      receivingMarker,
+      method,
+      isPaced(method),
+      paceMs,
+      target.chunks,
+      target.final,
+    ] as const,
   );
   return { mainMs: (await taskMs()) - before, run };
 }

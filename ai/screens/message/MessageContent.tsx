@@ -34,7 +34,7 @@ export interface MessageContentProps {
 export const answerRedrawMs = 70;
 
 // The end of an answer is drawn at once: the reader is waiting for it, and no chunk follows.
-const answerFinished = (text: string, shown: string) =>
+export const answerFinished = (text: string, shown: string) =>
   shown.endsWith(receivingMarker) && !text.endsWith(receivingMarker);
 
 /** The body of one message of the chat list: the user's text, or the assistant's answer. */
