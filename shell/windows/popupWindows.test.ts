@@ -112,7 +112,9 @@ describe('pop-up windows', () => {
     const before = shell.fake.windows.windows.length;
     await shell.send(shell.signIn, 'popup:show', { tag: 'x', url });
     expect(shell.fake.windows.windows).toHaveLength(before);
-    expect(shell.fake.logger.lines.map((l) => l.message)).toContain('Ignored "popup:show": unexpected payload');
+    expect(shell.fake.logger.lines.map((l) => l.message)).toContain(
+      'Ignored "popup:show": unexpected payload',
+    );
   });
 
   it('reloads a crashed pop-up page', async () => {
