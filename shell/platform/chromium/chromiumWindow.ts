@@ -161,6 +161,9 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       this.pageLoaded(page);
       if (!this.loadedOnce) {
         this.loadedOnce = true;
+        this.host.log.debug(
+          `Window ${this.id}: ${this.isLocal ? this.url.slice(this.url.lastIndexOf('/') + 1) : 'its page'} loaded`,
+        );
         this.emit('readyToShow');
       }
       this.emit('didFinishLoad');

@@ -43,6 +43,11 @@ describe("the browsers' hand-off to the desktop", () => {
       { out: 'yes', status: 0, desktop: '' },
     ],
     [
+      "names no handler of the client's scheme",
+      ['xdg-settings', 'get', 'default-url-scheme-handler', 'corvane'],
+      { out: '', status: 0, desktop: '' },
+    ],
+    [
       'asks the desktop about any other scheme',
       ['xdg-settings', 'check', 'default-url-scheme-handler', 'mailto', 'chromium.desktop'],
       {

@@ -32,9 +32,12 @@ export function desktopHandOffScripts(
   if (!/^[a-z][a-z0-9+.-]*$/.test(scheme)) throw new Error(`Not a URL scheme: ${scheme}`);
   const header = '#!/bin/sh\n# Written by the client for its browsers; rewritten at every start.\n';
   return {
-    'xdg-settings': `${header}if [ "$1" = check ] && [ "$2" = default-url-scheme-handler ] && [ "$3" = ${scheme} ]; then
-  echo yes
-  exit 0
+    // Asked whether it is the handler, the browser is; asked for the handler's name, it names none.
+    'xdg-settings': `${header}if [ "$2" = default-url-scheme-handler ] && [ "$3" = ${scheme} ]; then
+  case "$1" in
+    check) echo yes; exit 0 ;;
+    get) exit 0 ;;
+  esac
 fi
 ${passOn('xdg-settings', real.xdgSettings)}
 `,
