@@ -13,6 +13,10 @@ const packages = [
   // where the windows are.
   { name: 'xvfb', forTests: true, present: (env) => findOnPath(['Xvfb'], env) !== undefined },
   { name: 'x11-utils', forTests: true, present: (env) => findOnPath(['xwininfo'], env) !== undefined },
+  // They also run it under a window manager, and close its windows as the window manager's close
+  // button does.
+  { name: 'openbox', forTests: true, present: (env) => findOnPath(['openbox'], env) !== undefined },
+  { name: 'wmctrl', forTests: true, present: (env) => findOnPath(['wmctrl'], env) !== undefined },
 ];
 
 /**

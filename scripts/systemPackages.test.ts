@@ -21,10 +21,11 @@ function pathWith(...programs: string[]): NodeJS.ProcessEnv {
 describe('the Debian packages that setup installs', () => {
   it.each([
     { programs: [], forTests: false, missing: ['chromium'] },
-    { programs: [], forTests: true, missing: ['chromium', 'xvfb', 'x11-utils'] },
+    { programs: [], forTests: true, missing: ['chromium', 'xvfb', 'x11-utils', 'openbox', 'wmctrl'] },
     { programs: ['chromium'], forTests: false, missing: [] },
-    { programs: ['chromium', 'xwininfo'], forTests: true, missing: ['xvfb'] },
-    { programs: ['chromium-browser', 'Xvfb', 'xwininfo'], forTests: true, missing: [] },
+    { programs: ['chromium', 'xwininfo', 'openbox', 'wmctrl'], forTests: true, missing: ['xvfb'] },
+    { programs: ['chromium', 'Xvfb', 'xwininfo', 'wmctrl'], forTests: true, missing: ['openbox'] },
+    { programs: ['chromium-browser', 'Xvfb', 'xwininfo', 'openbox', 'wmctrl'], forTests: true, missing: [] },
   ])('with $programs on PATH, for tests $forTests: $missing', ({ programs, forTests, missing }) => {
     expect(missingSystemPackages({ forTests }, pathWith(...programs))).toEqual(missing);
   });

@@ -57,11 +57,13 @@ export function startApp(ctx: ShellContext): void {
   createTray(ctx, () => ctx.run('Quitting', quitApp(ctx)));
   handleSchemeUrls(ctx, platform.app.argv);
   handleEarlySecondStarts(ctx);
-  // In-page requests of our scheme are ended by the host; they are only logged.
+  // In-page requests of our scheme are ended by the host and never reach the desktop; they are
+  // logged (the address part only), and only the SSO window's page may deliver a result through one.
   platform.windows.claimInAppScheme(SCHEME);
-  platform.windows.on('inAppSchemeRequest', ({ url }) =>
-    platform.logger.info(`Ended an in-page ${SCHEME} request: ${parseSchemeUrl(url).address}`),
-  );
+  platform.windows.on('inAppSchemeRequest', ({ url, window, topFrame }) => {
+    const where = window ? ` of window ${window.id}${topFrame ? '' : ' (a frame inside)'}` : '';
+    platform.logger.warn(`Ended an in-page ${SCHEME} request${where}: ${parseSchemeUrl(url).address}`);
+  });
 }
 
 export async function startShell(

@@ -16,10 +16,14 @@ const onlyTrue = z
   .optional()
   .transform((value) => value === true);
 
+/** An address a window may show for a page: a web address, never a file, a browser page or a script. */
+const webAddress = z.url({ protocol: /^https?$/ });
+
 /** A pop-up request: the page reads the whole object, so further fields stay. */
 export const popupRequestSchema = z.looseObject({
   tag: z.string().optional(),
-  url: z.string().optional(),
+  // Empty or absent: the local pop-up page.
+  url: z.union([z.literal(''), webAddress]).optional(),
   title: z.string().optional(),
   // Sizes are checked as finite numbers where the window is built; bad ones get the defaults.
   width: z.unknown().optional(),
@@ -39,7 +43,7 @@ const captureSourceOptions = z.object({
 /** One-way messages from pages to the shell. */
 export const windowPageMessages = {
   // sign-on windows
-  'sso:open': z.url({ protocol: /^https?$/ }),
+  'sso:open': webAddress,
   'login:ssoFormResult': z.record(z.string(), z.unknown()),
   'login:partnerStopped': none,
   'popup:show': popupRequestSchema,

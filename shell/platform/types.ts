@@ -239,6 +239,8 @@ export interface InAppSchemeRequest {
   /** The window whose page made the request, when known. */
   window: ShellWindow | null;
   url: string;
+  /** The request would move the window's top frame (not one of the frames inside it). */
+  topFrame: boolean;
 }
 
 export interface WindowHostEvents {
@@ -247,7 +249,10 @@ export interface WindowHostEvents {
    * pages; the host has already refused it. The address is the opener's own, never a guess.
    */
   newWindowRequested: [request: NewWindowRequest];
-  /** A page requested a URL of a scheme given to `claimInAppScheme`; the host has already ended it. */
+  /**
+   * A page, or a frame inside one, requested a URL of a scheme given to `claimInAppScheme`, by a
+   * navigation, a link or a redirect; the host has already ended it, and never hands it to the desktop.
+   */
   inAppSchemeRequest: [request: InAppSchemeRequest];
 }
 

@@ -26,10 +26,18 @@ describe('where a new window goes', () => {
   it.each([
     ['centred without a position', {}, '760,410'],
     ['centred with one coordinate only', { x: 5 }, '760,410'],
-    ['at its position when it has both, even if asked to centre', { x: 10.6, y: 20, center: true }, '11,20'],
+    ['at its position when it has both, even if asked to centre', { x: 10.6, y: 60, center: true }, '11,60'],
+    ['moved in from the right and the bottom when it would stand out', { x: 1700, y: 900 }, '1520,780'],
+    ['moved in from the left and the top when it would stand out', { x: -30, y: 0 }, '0,40'],
   ])('%s', (_name, overrides, expected) => {
     const { x, y } = initialBounds(localWindow({ width: 400, height: 300, ...overrides }), area);
     expect(`${x},${y}`).toBe(expected);
+  });
+
+  it('puts a window larger than a small screen at its top left, not centred above and left of it', () => {
+    const small = { x: 0, y: 0, width: 320, height: 240 };
+    const signIn = initialBounds(localWindow({ width: 342, height: 572 }), small);
+    expect(signIn).toEqual({ x: 0, y: 0, width: 342, height: 572 });
   });
 });
 
@@ -37,13 +45,22 @@ describe('bounds requests', () => {
   const current = { x: 10, y: 10, width: 400, height: 300 };
 
   it('only un-maximise a maximised window', () => {
-    expect(boundsChange(current, { x: 0, width: 900 }, {}, true)).toEqual({ kind: 'unmaximize' });
+    expect(boundsChange(current, { x: 0, width: 900 }, {}, true, area)).toEqual({ kind: 'unmaximize' });
   });
 
   it('keep what they do not name and round what they do', () => {
-    expect(boundsChange(current, { x: 3.5, height: 250.2 }, { minHeight: 260 }, false)).toEqual({
+    expect(boundsChange(current, { x: 3.5, y: 50, height: 250.2 }, { minHeight: 260 }, false, area)).toEqual({
       kind: 'set',
-      bounds: { x: 4, y: 10, width: 400, height: 260 },
+      bounds: { x: 4, y: 50, width: 400, height: 260 },
+    });
+  });
+
+  it('keep a window that grows inside the screen: the large call size on 1400x900', () => {
+    const screen = { x: 0, y: 0, width: 1400, height: 900 };
+    const smallCall = initialBounds(localWindow({ width: 340, height: 570 }), screen);
+    expect(boundsChange(smallCall, { width: 1020, height: 816 }, {}, false, screen)).toEqual({
+      kind: 'set',
+      bounds: { x: 380, y: 84, width: 1020, height: 816 },
     });
   });
 });
@@ -63,5 +80,20 @@ describe('what the user does to a window, as the host reads it back', () => {
     state.observed({ ...at, x: at.x + 5 }, 'normal');
     state.observed({ ...area }, 'maximized');
     expect(events).toEqual(['show', 'focus', 'minimize', 'restore', 'move', 'maximize', 'move', 'resized']);
+  });
+
+  it('keeps a window of fixed size from being maximised, by the shell or from the desktop', () => {
+    const events: PlainWindowEvent[] = [];
+    const state = new WindowState(localWindow({ show: true, resizable: false }), {
+      emit: (event) => events.push(event),
+      focusChanged: () => undefined,
+      workArea: () => area,
+    });
+    state.begin();
+    const before = state.bounds;
+    expect(state.maximize()).toBe(false);
+    // The desktop's maximise is read back: the host is told to put the window back.
+    expect(state.observed({ ...area }, 'maximized')).toBe(false);
+    expect([state.maximized, state.bounds, events]).toEqual([false, before, ['show', 'focus']]);
   });
 });

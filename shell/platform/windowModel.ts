@@ -25,7 +25,19 @@ export function centredIn(size: Size, area: Rect): Point {
   };
 }
 
-/** Where a new window goes: at its given position when it has both coordinates, else centred. */
+/**
+ * The position that keeps a window of this size inside the area: moved in from the right and the
+ * bottom, and, when it is larger than the area, at the area's top left, so that its top and its
+ * left edge can be seen.
+ */
+export function keptInside(bounds: Rect, area: Rect): Point {
+  return {
+    x: Math.max(area.x, Math.min(bounds.x, area.x + area.width - bounds.width)),
+    y: Math.max(area.y, Math.min(bounds.y, area.y + area.height - bounds.height)),
+  };
+}
+
+/** Where a new window goes: at its given position when it has both coordinates, else centred; inside the area. */
 export function initialBounds(options: WindowOptions, area: Rect): Rect {
   const size = limitSize({ width: options.width, height: options.height }, options, {
     width: 800,
@@ -35,7 +47,7 @@ export function initialBounds(options: WindowOptions, area: Rect): Rect {
   const position = placed
     ? wholePoint({ x: options.x ?? 0, y: options.y ?? 0 }, area)
     : centredIn(size, area);
-  return { ...position, ...size };
+  return { ...keptInside({ ...position, ...size }, area), ...size };
 }
 
 function wholePoint(point: Point, fallback: Point): Point {
@@ -48,11 +60,13 @@ function wholePoint(point: Point, fallback: Point): Point {
 /** What a bounds request does: a maximised window only leaves the maximised state. */
 export type BoundsChange = { kind: 'unmaximize' } | { kind: 'set'; bounds: Rect };
 
+/** A new size or place that the shell asks for; the window stays inside the area. */
 export function boundsChange(
   current: Rect,
   requested: Partial<Rect>,
   limits: SizeLimits,
   maximized: boolean,
+  area: Rect,
 ): BoundsChange {
   if (maximized) return { kind: 'unmaximize' };
   const size = limitSize(
@@ -61,7 +75,7 @@ export function boundsChange(
     current,
   );
   const position = wholePoint({ x: requested.x ?? current.x, y: requested.y ?? current.y }, current);
-  return { kind: 'set', bounds: { ...position, ...size } };
+  return { kind: 'set', bounds: { ...keptInside({ ...position, ...size }, area), ...size } };
 }
 
 /** The window events that carry nothing. */
@@ -160,8 +174,13 @@ export class WindowState {
     return true;
   }
 
+  /** A window whose size is fixed is not maximised either. */
+  get maximizable(): boolean {
+    return this.options.resizable !== false;
+  }
+
   maximize(): boolean {
-    if (this.destroyed || this.maximized) return false;
+    if (this.destroyed || this.maximized || !this.maximizable) return false;
     this.maximized = true;
     this.normal = this.current;
     this.current = { ...this.link.workArea() };
@@ -184,7 +203,7 @@ export class WindowState {
    */
   requestBounds(requested: Partial<Rect>): Rect | null {
     if (this.destroyed) return null;
-    const change = boundsChange(this.current, requested, this.options, this.maximized);
+    const change = boundsChange(this.current, requested, this.options, this.maximized, this.link.workArea());
     if (change.kind === 'unmaximize') {
       this.unmaximize();
       return null;
@@ -197,17 +216,22 @@ export class WindowState {
     return this.requestBounds(centredIn(this.current, this.link.workArea()));
   }
 
-  /** The user moved, resized, minimised or maximised the window: the state follows and reports it. */
-  observed(bounds: Rect, state: 'normal' | 'minimized' | 'maximized'): void {
-    if (this.destroyed) return;
+  /**
+   * The user moved, resized, minimised or maximised the window: the state follows and reports it.
+   * False when the window may not be as the user made it (a window of fixed size maximised): the
+   * host then puts it back to the state's bounds.
+   */
+  observed(bounds: Rect, state: 'normal' | 'minimized' | 'maximized'): boolean {
+    if (this.destroyed) return true;
     if (state === 'minimized') {
       if (this.visible && !this.minimized) {
         this.minimized = true;
         this.link.emit('minimize');
       }
-      return;
+      return true;
     }
     this.restore();
+    if (state === 'maximized' && !this.maximizable) return false;
     if ((state === 'maximized') !== this.maximized) {
       this.maximized = state === 'maximized';
       this.link.emit(this.maximized ? 'maximize' : 'unmaximize');
@@ -219,6 +243,7 @@ export class WindowState {
     this.current = real;
     if (moved) this.link.emit('move');
     if (resized) this.link.emit('resized');
+    return true;
   }
 
   /** The window is gone: it gives up the focus first, then is destroyed and no longer visible. */

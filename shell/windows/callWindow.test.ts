@@ -75,6 +75,25 @@ describe('the call window', () => {
     expect(call.getSize()).toEqual(size);
   });
 
+  it('grows to the large size inside the screen', async () => {
+    const { shell, call } = await openCall({ isVideo: false });
+    await shell.send(call, 'call:resize', 2);
+    const { x, y, width, height } = call.getBounds();
+    const area = shell.fake.screen.getPrimaryDisplay().workArea;
+    expect([
+      x >= area.x,
+      y >= area.y,
+      x + width <= area.x + area.width,
+      y + height <= area.y + area.height,
+    ]).toEqual([true, true, true, true]);
+  });
+
+  it('keeps a group call, which cannot be resized, from being maximised', async () => {
+    const { shell, call } = await openCall({ isGroup: true });
+    await shell.send(call, 'call:maximize', true);
+    expect(call.isMaximized()).toBe(false);
+  });
+
   it('tells the page 200 ms after a maximise that it is done', async () => {
     const { shell, call } = await openCall();
     await shell.send(call, 'call:maximize', true);

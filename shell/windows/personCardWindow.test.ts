@@ -28,7 +28,13 @@ describe('the person card', () => {
 
   it.each([
     ['init keeps it hidden', [[100, 200], { width: 40, height: 10, init: true }], { x: 140, y: 210 }, false],
-    ['halves round upward', [[0.5, -2.5], { width: 0, height: 0 }], { x: 1, y: -2 }, true],
+    ['halves round upward', [[0.5, 10.5], { width: 0, height: 0 }], { x: 1, y: 11 }, true],
+    [
+      'kept inside the screen near its corner',
+      [[1900, 1070], { width: 0, height: 0 }],
+      { x: 1470, y: 475 },
+      true,
+    ],
   ])('%s', async (_name, request, position, visible) => {
     const { card } = await openCard(request);
     expect({ position: card.getPosition(), visible: card.isVisible() }).toEqual({ position, visible });

@@ -100,6 +100,23 @@ describe('pop-up windows', () => {
     expect(lines).toContain('Lack tag on close popup-window');
   });
 
+  it.each([
+    'file:///etc/passwd',
+    'chrome://settings',
+    'view-source:https://idp.example/',
+    'javascript:alert(1)',
+    'corvane://sso.corvane.test/api/ad_result?code=1',
+    'not an address',
+  ])('opens nothing for %s: only its local page or an http(s) address', async (url) => {
+    const shell = await startExtraWindowShell();
+    const before = shell.fake.windows.windows.length;
+    await shell.send(shell.signIn, 'popup:show', { tag: 'x', url });
+    expect(shell.fake.windows.windows).toHaveLength(before);
+    expect(shell.fake.logger.lines.map((l) => l.message)).toContain(
+      'Ignored "popup:show": unexpected payload',
+    );
+  });
+
   it('reloads a crashed pop-up page', async () => {
     const shell = await startExtraWindowShell();
     await shell.send(shell.signIn, 'popup:show', { tag: 't' });

@@ -54,6 +54,22 @@ describe('the SSO window', () => {
     expect(shell.signIn.sentOn('login:partnerStopped')).toEqual([]);
   });
 
+  it("takes the result when its own page moves there by a script, never from a frame inside it or another window's page", async () => {
+    const { shell, sso } = await openSso();
+    const result = 'corvane://sso.corvane.test/api/ad_result';
+    shell.fake.windows.inAppRequest({ window: sso, url: `${result}?from=frame`, topFrame: false });
+    shell.fake.windows.inAppRequest({ window: shell.signIn, url: `${result}?from=other`, topFrame: true });
+    expect([shell.signIn.sentOn('login:ssoResult'), sso.isDestroyed()]).toEqual([[], false]);
+    shell.fake.windows.inAppRequest({ window: sso, url: `${result}?code=7`, topFrame: true });
+    expect(shell.signIn.sentOn('login:ssoResult')).toEqual([[{ code: '7' }]]);
+    expect(sso.isDestroyed()).toBe(true);
+    const logged = shell.fake.logger.lines.map((l) => l.message);
+    expect(logged).toContain(
+      `Ended an in-page corvane request of window ${sso.id} (a frame inside): sso.corvane.test/api/ad_result`,
+    );
+    expect(logged.join('\n')).not.toContain('from=');
+  });
+
   it('takes a result from a second start as delivered, not as a stopped sign-on', async () => {
     const { shell, sso } = await openSso();
     shell.fake.singleInstance.secondStart(['corvane', 'corvane://sso.corvane.test/api/ad_result?code=7']);

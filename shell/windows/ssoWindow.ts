@@ -33,11 +33,20 @@ export function openSsoWindow(ctx: ShellContext, signOn: SignOnSettings, startUr
     if (alive(win)) win.close();
   };
 
-  win.on('willRedirect', (event) => {
-    const params = parseSsoRedirect(event.url, ctx.settings.ssoResultAddress);
-    if (!params) return;
-    event.preventDefault();
+  /** True when the address is the sign-on result, which then goes to the sign-in page. */
+  const takeResult = (url: string): boolean => {
+    const params = parseSsoRedirect(url, ctx.settings.ssoResultAddress);
+    if (!params) return false;
     deliver(() => ctx.send(state.signInWindow, 'login:ssoResult', params));
+    return true;
+  };
+  win.on('willRedirect', (event) => {
+    if (takeResult(event.url)) event.preventDefault();
+  });
+  // A provider page may also move itself there by a script or a refresh; the browser has ended
+  // that request, and only this window's own page is heard, never a frame inside it.
+  const removeSchemeWatch = platform.windows.on('inAppSchemeRequest', ({ window, url, topFrame }) => {
+    if (window === win && topFrame) takeResult(url);
   });
 
   // Only this window's posts to the configured sign-on host count, and only while it is open.
@@ -55,6 +64,7 @@ export function openSsoWindow(ctx: ShellContext, signOn: SignOnSettings, startUr
 
   win.on('closed', () => {
     removeCapture();
+    removeSchemeWatch();
     if (state.ssoWindow === win) state.ssoWindow = null;
     if (!state.ssoResultDelivered) ctx.send(state.signInWindow, 'login:partnerStopped');
   });

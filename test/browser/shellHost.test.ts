@@ -10,7 +10,9 @@ import {
   startHostFixture,
   type HostFixture,
 } from '../support/shellHostPages';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { pathToFileURL } from 'node:url';
 import type { DownloadItem, MessageSender, NewWindowRequest, ShellWindow } from '../../shell/platform/types';
 import type { ChromiumWindow } from '../../shell/platform/chromium/chromiumWindow';
 import { startShell } from '../../shell/core/mainProcessCore';
@@ -366,6 +368,9 @@ describe("a local window's top frame, moved by a frame inside it or by a form du
     const loadedAt = await evaluate(win, () => (window as unknown as { loadedAt: number }).loadedAt);
     await vi.waitFor(() => expect(requests.map((r) => r.url)).toEqual(['https://example.invalid/framed']));
     expect(requests[0]?.opener).toBe(win);
+    expect(warnings).toContain(
+      `Window ${win.id}: a frame inside tried to move its page to https://example.invalid/framed; refused`,
+    );
     expect(win.page?.url()).toMatch(/framedAway\.html$/);
     // The same document as before: no error page came and went.
     expect(
@@ -425,6 +430,76 @@ describe("a local window's top frame, moved by a frame inside it or by a form du
       ]),
     );
     expect(win.page?.url()).toMatch(/formDuringLoad\.html$/);
+    off();
+    win.destroy();
+  });
+});
+
+describe('frames inside a local window', () => {
+  it("shows no file from outside the client's pages in a frame, while pictures from there still load", async () => {
+    const heard: unknown[] = [];
+    const off = fixture.host.onMessage('frame:probe', (_sender, ...args) => heard.push(args));
+    const elsewhere = mkdtempSync(join(tmpdir(), 'corvane-elsewhere-'));
+    try {
+      writeFileSync(
+        join(elsewhere, 'planted.html'),
+        "<script>parent.corvaneShell.send('frame:probe', 'from a planted file'); parent.planted = true;</script>",
+      );
+      // A 1x1 PNG, as the pages' picture cache holds them.
+      writeFileSync(
+        join(elsewhere, 'picture.png'),
+        Buffer.from(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+          'base64',
+        ),
+      );
+      const win = await openLocal(
+        'framesFile',
+        `<img id="picture" src="${pathToFileURL(join(elsewhere, 'picture.png')).href}">
+        <iframe src="${pathToFileURL(join(elsewhere, 'planted.html')).href}"></iframe>`,
+      );
+      await vi.waitFor(() =>
+        expect(warnings).toContain(
+          `Window ${win.id}: a frame may not show a file outside the client's pages`,
+        ),
+      );
+      expect(
+        await evaluate(win, () => [
+          (document.getElementById('picture') as HTMLImageElement).naturalWidth,
+          (window as unknown as { planted?: boolean }).planted ?? false,
+        ]),
+      ).toEqual([1, false]);
+      expect(heard).toEqual([]);
+      win.destroy();
+    } finally {
+      off();
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
+  });
+
+  it("hands the windows that a frame from another site opens to the opener rule, as the page's own", async () => {
+    const requests: NewWindowRequest[] = [];
+    const off = fixture.host.on('newWindowRequested', (request) => requests.push(request));
+    writeFileSync(
+      join(fixture.dir, 'opensFromFrame.html'),
+      `<a id="link" href="https://example.invalid/linked" target="_blank">link</a>
+      <script>window.open('https://example.invalid/opened');</script>`,
+    );
+    const win = await openLocal('framesOpener', `<iframe src="${server.url}opensFromFrame.html"></iframe>`);
+    const pagesBefore = win.page?.context().pages().length;
+    await vi.waitFor(() => expect(requests.map((r) => r.url)).toEqual(['https://example.invalid/opened']));
+    await win.page
+      ?.frames()
+      .find((f) => f.url().endsWith('opensFromFrame.html'))
+      ?.click('#link');
+    await vi.waitFor(() =>
+      expect(requests.map((r) => r.url)).toEqual([
+        'https://example.invalid/opened',
+        'https://example.invalid/linked',
+      ]),
+    );
+    expect(requests.every((r) => r.opener === win)).toBe(true);
+    await vi.waitFor(() => expect(win.page?.context().pages().length).toBe(pagesBefore));
     off();
     win.destroy();
   });
@@ -507,6 +582,64 @@ describe('downloads', () => {
     expect(done.state).toBe('completed');
     expect(done.savePath).toMatch(/downloads\/file\.html$/);
     win.destroy();
+  });
+});
+
+describe('a close from the desktop, as a window manager asks for it', () => {
+  /** A page that counts its loads, so that a page built anew shows. */
+  const countingPage = (name: string) =>
+    fixture.page(
+      name,
+      `<script>window.loads = Number(sessionStorage.getItem('loads') || 0) + 1;
+      sessionStorage.setItem('loads', String(window.loads)); window.doc = Math.random();</script>`,
+    );
+  const docOf = (win: ChromiumWindow) => evaluate(win, () => (window as unknown as { doc: number }).doc);
+
+  it("goes to the window's close rule, and a veto keeps the page as it is", async () => {
+    const win = fixture.host.createWindow(localWindow({ show: true }));
+    const ready = readyToShow(win);
+    await win.load(countingPage('askedToClose'));
+    await ready;
+    let asked = 0;
+    win.on('close', (event) => {
+      asked += 1;
+      event.preventDefault();
+      void win.hide();
+    });
+    const doc = await docOf(win);
+    const page = win.page;
+    // The window manager's close button: the browser asks the page before the window goes.
+    await page?.close({ runBeforeUnload: true });
+    await vi.waitFor(() => expect(asked).toBe(1));
+    expect([win.isDestroyed(), win.isVisible(), page?.isClosed(), win.page]).toEqual([
+      false,
+      false,
+      false,
+      page,
+    ]);
+    expect(await docOf(win)).toBe(doc);
+
+    // The page's own moves, and the shell's reload, go ahead without asking the rule.
+    await page?.evaluate(() => void (location.href = location.href.replace(/#.*$/, '') + '?again'));
+    await vi.waitFor(async () => expect(await evaluate(win, () => location.search)).toBe('?again'));
+    const reloaded = new Promise<void>((ok) => win.on('didFinishLoad', () => ok()));
+    await win.reload();
+    await reloaded;
+    expect([asked, await evaluate(win, () => (window as unknown as { loads: number }).loads)]).toEqual([
+      1, 3,
+    ]);
+    win.destroy();
+  });
+
+  it('closes the window when the rule lets it', async () => {
+    const win = fixture.host.createWindow(localWindow({ show: true }));
+    const ready = readyToShow(win);
+    await win.load(countingPage('letClose'));
+    await ready;
+    const closed = new Promise<void>((ok) => win.on('closed', () => ok()));
+    await win.page?.close({ runBeforeUnload: true });
+    await closed;
+    expect(win.isDestroyed()).toBe(true);
   });
 });
 

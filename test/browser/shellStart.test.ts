@@ -11,6 +11,8 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -32,7 +34,12 @@ import {
   type ProbeChannel,
   type ProbeServer,
 } from '../support/shellHostProbe';
-import { centredOn, startVirtualDisplay, type VirtualDisplay } from '../support/virtualDisplay';
+import {
+  centredOn,
+  startVirtualDisplay,
+  type ManagedWindow,
+  type VirtualDisplay,
+} from '../support/virtualDisplay';
 import { startUpdateFeedServer, type UpdateFeedServer } from '../support/updateFeedServer';
 
 const repo = resolve(import.meta.dirname, '../..');
@@ -134,6 +141,12 @@ beforeAll(async () => {
     `#!/bin/sh\nprintf '%s\\n' "$@" >> "${join(home, 'opened.txt')}"\n`,
     { mode: 0o755 },
   );
+  // What the desktop is asked about addresses that a browser does not load itself.
+  writeFileSync(
+    join(home, 'bin', 'xdg-settings'),
+    `#!/bin/sh\nprintf '%s\\n' "$*" >> "${join(home, 'asked.txt')}"\nexec /usr/bin/xdg-settings "$@"\n`,
+    { mode: 0o755 },
+  );
   mkdirSync(join(album(), 'day1'), { recursive: true });
   writeFileSync(join(album(), 'a.png'), 'a');
   writeFileSync(join(album(), 'day1', 'b.png'), 'b');
@@ -152,8 +165,15 @@ beforeAll(async () => {
     specialVersion: '3.0.5',
   });
   removeProbes = await installProbeBundles(dist, probe.url, {
-    loginPage: ['login:firstRun', 'login:ssoResult', 'login:clearPassword', 'login:updateCheckResult'],
+    loginPage: [
+      'login:firstRun',
+      'login:ssoResult',
+      'login:clearPassword',
+      'login:updateCheckResult',
+      'login:partnerStopped',
+    ],
     checkUpdate: ['update:event'],
+    agoraCall: ['call:userClose'],
   });
   shell = startShell();
 }, 60_000);
@@ -372,6 +392,174 @@ describe('the whole shell on a display', () => {
     expect(await exitOf(windowed)).toBe(0);
     expect(processesIn(displayHome).map((p) => p.pid)).toEqual([]);
     expect(await screen.shownWindows()).toEqual([]);
+  });
+});
+
+describe('the whole shell on a display with a window manager', () => {
+  let wmHome = '';
+  let screen: VirtualDisplay;
+  let windowed: ChildProcess;
+  let pages: ProbeChannel;
+  let provider: Server;
+  let providerUrl = '';
+  const ssoResult = `corvane://${ssoResultAddress}`;
+  const remoteProfile = () => join(wmHome, 'config', 'CorvanePC', 'Chromium', 'remote');
+  /** The browser for remote content has ended: its last window has closed. */
+  const remoteBrowserGone = () =>
+    vi.waitFor(
+      () =>
+        expect(
+          processesIn(wmHome).filter(({ command }) =>
+            command.some((arg) => arg.startsWith(`--user-data-dir=${remoteProfile()}`)),
+          ),
+        ).toEqual([]),
+      { timeout: 20_000 },
+    );
+  const reportsOf = (page: string, channel: string) =>
+    pages.reports.filter((r) => r.page === page && r.channel === channel);
+  const sized = (width: number, height: number) => (w: ManagedWindow) =>
+    w.width === width && w.height === height;
+
+  beforeAll(async () => {
+    wmHome = mkdtempSync(join(tmpdir(), 'corvane-wm-'));
+    pages = probe.copy(join(wmHome, 'config'));
+    // The identity provider's pages, on this machine.
+    provider = createServer((req, res) => {
+      if (req.url === '/sign-on') {
+        res.writeHead(302, { location: `${ssoResult}?a=1` });
+        res.end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(
+        req.url === '/forge'
+          ? `<title>Forger</title><script>onload = () => { location.href = ${JSON.stringify(`${ssoResult}?forged=1`)}; };</script>`
+          : '<title>Provider</title><p>Sign on</p>',
+      );
+    });
+    await new Promise<void>((ok) => provider.listen(0, '127.0.0.1', ok));
+    providerUrl = `http://127.0.0.1:${(provider.address() as AddressInfo).port}`;
+    screen = await startVirtualDisplay({ width: 1400, height: 900 }, { windowManager: true });
+    windowed = spawn(process.execPath, [bundle], {
+      cwd: repo,
+      env: windowedShellEnv(wmHome, screen.display, testSettingsEnv()),
+      stdio: 'ignore',
+    });
+  });
+
+  afterAll(async () => {
+    if (windowed && windowed.exitCode === null) windowed.kill('SIGKILL');
+    await screen?.close();
+    await new Promise((ok) => provider?.close(ok));
+    rmSync(wmHome, { recursive: true, force: true });
+  });
+
+  it('shows the sign-in window at its size', async () => {
+    await screen.waitForWindow((w) => sized(342, 572)(w) && w.shown);
+    await pages.waitFor((r) => r.channel === 'login:firstRun');
+  });
+
+  it("signs on through the SSO window, and runs on each time the remote browser's last window closes", async () => {
+    pages.command('sso:open', `${providerUrl}/sign-on`);
+    const result = await pages.waitFor((r) => r.channel === 'login:ssoResult');
+    expect(result.args).toEqual([{ a: '1' }]);
+    await remoteBrowserGone();
+
+    // The user gives up: the SSO window's close button.
+    pages.command('sso:open', `${providerUrl}/idle`);
+    const sso = await screen.waitForWindow((w) => w.name === 'Provider' && w.shown);
+    await screen.closeWindow(sso.id);
+    await pages.waitFor((r) => r.channel === 'login:partnerStopped');
+    await remoteBrowserGone();
+
+    // A pop-up of remote content that its page closes.
+    pages.command('popup:show', { tag: 'remote', url: `${providerUrl}/idle` });
+    await screen.waitForWindow((w) => w.name === 'Provider' && w.shown);
+    pages.command('popup:close', { tag: 'remote' });
+    await remoteBrowserGone();
+
+    pages.command('popup:show', { tag: 'again', url: `${providerUrl}/idle` });
+    await screen.waitForWindow((w) => w.name === 'Provider' && w.shown);
+    pages.command('popup:close', { tag: 'again' });
+    expect(windowed.exitCode).toBeNull();
+    expect(logText(wmHome)).not.toMatch(/ended unexpectedly|client ends/);
+  });
+
+  it('hands no corvane address of a remote page to the desktop, nor to the sign-in page', async () => {
+    pages.command('popup:show', { tag: 'forge', url: `${providerUrl}/forge` });
+    await vi.waitFor(
+      () => expect(logText(wmHome)).toMatch(/Ended an in-page corvane request of window \d+: /),
+      {
+        timeout: 20_000,
+      },
+    );
+    pages.command('popup:close', { tag: 'forge' });
+    expect(logText(wmHome)).toContain(`request of window`);
+    expect(logText(wmHome)).not.toContain('forged');
+    const desktopGot = (file: string) =>
+      existsSync(join(home, file)) ? readFileSync(join(home, file), 'utf8') : '';
+    expect(desktopGot('asked.txt')).not.toContain('corvane');
+    expect(desktopGot('opened.txt')).not.toContain('corvane');
+    expect(reportsOf('loginPage', 'login:ssoResult').map((r) => r.args)).toEqual([[{ a: '1' }]]);
+  });
+
+  it("follows each window's close rule on the close button: the main window hides with its page kept", async () => {
+    pages.command('main:build', 'account-1');
+    pages.command('main:showNow');
+    const main = await screen.waitForWindow((w) => sized(1054, 720)(w) && w.shown);
+    // The user finds the close button once the window shows its page.
+    await vi.waitFor(() => expect(logText(wmHome)).toMatch(/Window \d+: mainPage\.html loaded/), {
+      timeout: 20_000,
+    });
+    await screen.closeWindow(main.id);
+    await vi.waitFor(
+      async () => expect((await screen.managedWindows()).find((w) => w.id === main.id)?.shown).toBe(false),
+      { timeout: 20_000 },
+    );
+    pages.command('main:showNow');
+    // The same window as before comes back: its page was kept, not built anew.
+    await screen.waitForWindow((w) => w.id === main.id && w.shown);
+    expect(logText(wmHome)).not.toContain('Hiding a window failed');
+  });
+
+  it('keeps the call window and its page on the close button, tells the page, and keeps it inside the screen', async () => {
+    pages.command('call:show', { isGroup: false, isVideo: false });
+    await pages.waitFor((r) => r.page === 'agoraCall' && r.channel === 'ready');
+    pages.command('call:ready');
+    const call = await screen.waitForWindow((w) => sized(340, 570)(w) && w.shown);
+    await screen.closeWindow(call.id);
+    await pages.waitFor((r) => r.page === 'agoraCall' && r.channel === 'call:userClose');
+    pages.command('call:resize', 2);
+    const large = await screen.waitForWindow((w) => w.id === call.id && sized(1020, 816)(w));
+    expect(large.shown).toBe(true);
+    // Inside the screen but for the window manager's one-pixel border.
+    expect([large.x >= 0, large.y >= 0, large.x + large.width <= screen.screen.width + 1]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(reportsOf('agoraCall', 'ready')).toHaveLength(1);
+    pages.command('call:closeForReal');
+  });
+
+  it('keeps a forced update window on the screen when its close button is pressed', async () => {
+    pages.command('update:show', { type: 1 });
+    const update = await screen.waitForWindow((w) => sized(620, 460)(w) && w.shown);
+    await screen.closeWindow(update.id);
+    // Once the shell has answered a later message, the close has been answered too.
+    const cleared = reportsOf('loginPage', 'login:clearPassword').length;
+    pages.command('main:showNow');
+    await vi.waitFor(() => expect(reportsOf('loginPage', 'login:clearPassword').length).toBe(cleared + 1), {
+      timeout: 20_000,
+    });
+    expect((await screen.managedWindows()).find((w) => w.id === update.id)?.shown).toBe(true);
+  });
+
+  it('quits: every process of the copy ends and no window is left', async () => {
+    pages.command('app:quit');
+    expect(await exitOf(windowed)).toBe(0);
+    expect(processesIn(wmHome).map((p) => p.pid)).toEqual([]);
+    expect(await screen.managedWindows()).toEqual([]);
   });
 });
 

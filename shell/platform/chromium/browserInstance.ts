@@ -24,6 +24,8 @@ export interface BrowserInstanceOptions {
   startStepLimitMs?: number;
   /** Called once the browser driver has loaded and sent its first call to the browser. */
   connecting?: () => void;
+  /** The browser's environment; this process's when absent. */
+  env?: NodeJS.ProcessEnv;
 }
 
 /** A page target in a window of its own. */
@@ -200,6 +202,20 @@ export class BrowserInstance {
     return this.ownTargets.has(targetId);
   }
 
+  /**
+   * The address a page's target was opened for: a refused navigation leaves the browser's error
+   * page in it, but the target still names the address it was asked to show.
+   */
+  async addressOfTarget(page: Page): Promise<string> {
+    const session = await this.context.newCDPSession(page);
+    try {
+      const { targetInfo } = await session.send('Target.getTargetInfo');
+      return targetInfo.url;
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
+  }
+
   async setBounds(windowId: number, bounds: Partial<Rect>): Promise<void> {
     // Chromium refuses a size for a maximised or minimised window: make it normal first.
     if ((await this.getBounds(windowId)).state !== 'normal') await this.setWindowState(windowId, 'normal');
@@ -248,6 +264,15 @@ export class BrowserInstance {
     return this.gone;
   }
 
+  /**
+   * Whether a browser that ended without being asked ended by itself, as a browser on a desktop
+   * does once its last window has closed; a crash or a kill is no clean end.
+   */
+  async endedCleanly(): Promise<boolean> {
+    await this.browserProcess.waitForEnd(BROWSER_CLOSE_LIMIT_MS);
+    return this.browserProcess.endedCleanly;
+  }
+
   async close(): Promise<void> {
     this.closing = true;
     await this.browserSession.send('Browser.close').catch(() => undefined);
@@ -278,7 +303,7 @@ export class BrowserInstance {
 
 /** How the browser of an instance is started: the program, its profile and its switches. */
 export function instanceProcessOptions(
-  options: Pick<BrowserInstanceOptions, 'profileDir' | 'webSecurity' | 'launch' | 'headlessScreen'>,
+  options: Pick<BrowserInstanceOptions, 'profileDir' | 'webSecurity' | 'launch' | 'headlessScreen' | 'env'>,
 ): ChromiumProcessOptions {
   const launch = chromiumLaunchOptions({ ...options.launch, disableWebSecurity: !options.webSecurity });
   const { headless } = launch;
@@ -294,6 +319,7 @@ export function instanceProcessOptions(
     headless,
     sandbox: launch.chromiumSandbox,
     args,
+    ...(options.env ? { env: options.env } : {}),
   };
 }
 

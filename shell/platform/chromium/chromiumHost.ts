@@ -19,8 +19,9 @@ import { BrowserInstance } from './browserInstance';
 import type { bridgeCall } from './bridgeCall';
 import { ChromiumWindow, type WindowHostLink } from './chromiumWindow';
 import { crossAsJson } from '../jsonCrossing';
-import { BINDING_NAME, OWN_WINDOW_NAME_PREFIX, bridgeInitScript, syncValuesInitScript } from './pageBridge';
+import { BINDING_NAME, bridgeInitScript, syncValuesInitScript } from './pageBridge';
 import { ChromiumSession } from './sessionHooks';
+import { writeDesktopHandOff } from './desktopHandOff';
 
 type BridgeCallSchema = typeof bridgeCall;
 
@@ -36,6 +37,8 @@ export interface ChromiumHostOptions {
   pollMs?: number;
   /** How long each step of a browser's start may wait for its answer. */
   startStepLimitMs?: number;
+  /** The client's own URL scheme: the browsers never hand an address of it to the desktop. */
+  ownScheme?: string;
 }
 
 export interface ChromiumHostEvents {
@@ -64,6 +67,9 @@ export class ChromiumHost implements WindowHost {
   private readonly syncValues: Record<string, JsonValue> = {};
   private readonly schemes = new Set<string>();
   private readonly instances = new Map<boolean, Promise<BrowserInstance>>();
+  /** Browsers that are closing because their last window went; a new one waits for them. */
+  private readonly retired = new Map<boolean, Promise<void>>();
+  private browserEnv: Promise<NodeJS.ProcessEnv | undefined> | undefined;
   private readonly link: WindowHostLink;
   private nextId = 1;
   private focused: ChromiumWindow | null = null;
@@ -82,7 +88,18 @@ export class ChromiumHost implements WindowHost {
     this.session = new ChromiumSession({
       windowOfPage: (page) => this.pages.get(page),
       leftOwnPages: (window, url) => this.events.emit('newWindowRequested', { opener: window, url }),
-      inAppScheme: (url, window) => this.inAppScheme(url, window),
+      isInAppScheme: (url) => this.isInAppScheme(url),
+      isOwnPageFile: (url) =>
+        this.getAllWindows().some((win) => {
+          const page = win.requestedUrl;
+          return (
+            win.isLocal &&
+            page.startsWith('file:') &&
+            url.startsWith(page.slice(0, page.lastIndexOf('/') + 1))
+          );
+        }),
+      inAppSchemeRequested: (url, window, topFrame) =>
+        this.events.emit('inAppSchemeRequest', { window, url, topFrame }),
       downloadsDir: () => options.downloadsDir,
       log: options.log,
     });
@@ -106,14 +123,12 @@ export class ChromiumHost implements WindowHost {
           this.focused = null;
         }
       },
-      windowOpened: (win, url, windowName) => {
-        if (windowName.startsWith(OWN_WINDOW_NAME_PREFIX)) return;
-        this.events.emit('newWindowRequested', { opener: win, url });
-      },
       shuttingDown: () => this.shuttingDown,
       destroyed: (win) => {
         this.windows.delete(win.id);
-        if (this.windows.size === 0 && !this.shuttingDown) this.hostEvents.emit('allClosed');
+        if (this.shuttingDown) return;
+        if (!win.isLocal && !this.getAllWindows().some((other) => !other.isLocal)) this.retire(false);
+        if (this.windows.size === 0) this.hostEvents.emit('allClosed');
       },
     };
   }
@@ -157,9 +172,40 @@ export class ChromiumHost implements WindowHost {
     return instance;
   }
 
+  /** The browsers' environment: their own desktop hand-off programs first on their PATH. */
+  private async prepareBrowserEnv(): Promise<NodeJS.ProcessEnv | undefined> {
+    const scheme = this.options.ownScheme;
+    if (!scheme) return undefined;
+    try {
+      const dir = join(this.options.profilesDir, 'desktop');
+      return { ...process.env, PATH: await writeDesktopHandOff(dir, scheme, process.env.PATH ?? '') };
+    } catch (error) {
+      this.options.log.warn(`The browsers' desktop hand-off could not be written: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Closes the browser for remote content once its last window has gone, as a desktop browser
+   * would end by itself then: the next remote window starts a new one.
+   */
+  private retire(local: boolean): void {
+    const instance = this.instances.get(local);
+    if (!instance) return;
+    this.instances.delete(local);
+    this.retired.set(
+      local,
+      instance.then((running) => running.close()).catch(() => undefined),
+    );
+  }
+
   private async launch(local: boolean): Promise<BrowserInstance> {
+    // Two browsers cannot share a profile: one that is still closing goes first.
+    await this.retired.get(local);
     const connecting = local ? this.driverConnecting : undefined;
+    const env = await (this.browserEnv ??= this.prepareBrowserEnv());
     const launching = BrowserInstance.launch({
+      env,
       profileDir: join(this.options.profilesDir, local ? 'local' : 'remote'),
       webSecurity: !local,
       launch: this.options.launch,
@@ -193,9 +239,24 @@ export class ChromiumHost implements WindowHost {
     await instance.startStep(this.session.install(instance), 'installing the request hooks');
     context.on('page', (page) => void this.onPage(instance, page));
     context.on('close', () => {
-      if (!instance.isClosing && !this.shuttingDown) this.hostEvents.emit('browserGone', local);
+      if (!instance.isClosing && !this.shuttingDown) void this.browserEnded(instance, local);
     });
     if (local && !instance.headless) await this.measureScreen(instance);
+  }
+
+  /**
+   * A browser ended without being asked. On a desktop the browser for remote content ends by itself
+   * when the user closes its last window: that is no crash, and its windows are gone with it.
+   */
+  private async browserEnded(instance: BrowserInstance, local: boolean): Promise<void> {
+    if (local || !(await instance.endedCleanly())) {
+      if (!this.shuttingDown) this.hostEvents.emit('browserGone', local);
+      return;
+    }
+    const current = this.instances.get(local);
+    if (current && (await current.catch(() => undefined)) === instance) this.instances.delete(local);
+    this.options.log.debug('The browser for remote content ended with its last window');
+    for (const win of this.getAllWindows()) win.browserEnded(instance);
   }
 
   private async measureScreen(instance: BrowserInstance): Promise<void> {
@@ -214,19 +275,24 @@ export class ChromiumHost implements WindowHost {
   }
 
   /**
-   * A page opened by a page (a form or link with a target, `window.open` in remote content) is
-   * closed before anything loads in it; its opener's window-open event has reported the address.
+   * A page opened by a page (a form or link with a target, `window.open` in remote content or in
+   * a frame of any page) loads nothing: its navigation was refused. It is closed, and its address
+   * goes to the opener's window, whichever of its frames opened it.
    */
   private async onPage(instance: BrowserInstance, page: Page): Promise<void> {
     if (await instance.isOwnPage(page)) return;
+    const [opener, url] = await Promise.all([
+      page.opener().catch(() => null),
+      instance.addressOfTarget(page).catch(() => undefined),
+    ]);
     await page.close().catch(() => undefined);
+    const win = opener ? this.pages.get(opener) : undefined;
+    if (win && !win.isDestroyed() && url !== undefined)
+      this.events.emit('newWindowRequested', { opener: win, url });
   }
 
-  private inAppScheme(url: string, window: ShellWindow | null): boolean {
-    const scheme = url.slice(0, url.indexOf(':'));
-    if (!this.schemes.has(scheme)) return false;
-    this.events.emit('inAppSchemeRequest', { window, url });
-    return true;
+  private isInAppScheme(url: string): boolean {
+    return this.schemes.has(url.slice(0, Math.max(0, url.indexOf(':'))).toLowerCase());
   }
 
   private async onBridgeCall(
@@ -267,8 +333,9 @@ export class ChromiumHost implements WindowHost {
         this.events.emit('newWindowRequested', { opener: win, url: call.url });
         return undefined;
       case 'leave':
-        if (!this.inAppScheme(call.url, win))
-          this.events.emit('newWindowRequested', { opener: win, url: call.url });
+        if (this.isInAppScheme(call.url))
+          this.events.emit('inAppSchemeRequest', { window: win, url: call.url, topFrame: true });
+        else this.events.emit('newWindowRequested', { opener: win, url: call.url });
         return undefined;
     }
   }
@@ -337,9 +404,12 @@ export class ChromiumHost implements WindowHost {
     this.shuttingDown = true;
     if (this.pollTimer) clearInterval(this.pollTimer);
     const instances = await Promise.allSettled([...this.instances.values()]);
-    await Promise.all(
-      instances.map((result) => (result.status === 'fulfilled' ? result.value.close() : Promise.resolve())),
-    );
+    await Promise.all([
+      ...instances.map((result) =>
+        result.status === 'fulfilled' ? result.value.close() : Promise.resolve(),
+      ),
+      ...this.retired.values(),
+    ]);
   }
 }
 

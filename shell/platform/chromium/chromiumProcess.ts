@@ -64,6 +64,8 @@ export interface ChromiumProcessOptions {
   headless: boolean;
   sandbox: boolean;
   args: readonly string[];
+  /** The browser's environment; this process's when absent. */
+  env?: NodeJS.ProcessEnv;
 }
 
 export function chromiumCommandLine(options: ChromiumProcessOptions): string[] {
@@ -87,13 +89,17 @@ export class ChromiumProcess {
   /** Settles once the browser has ended, however it ended; never rejects. */
   readonly ended: Promise<void>;
   private failure: Error | undefined;
+  private exitedWithZero = false;
   private readonly killAtExit = () => this.kill();
 
   private constructor(private readonly child: ChildProcess) {
     // The browser's own fds 3 and 4: it reads commands from the first and answers on the second.
     this.transport = new PipeTransport(child.stdio[3] as Writable, child.stdio[4] as Readable);
     this.ended = new Promise<void>((settle) => {
-      child.once('exit', () => settle());
+      child.once('exit', (code) => {
+        this.exitedWithZero = code === 0;
+        settle();
+      });
       child.once('error', (error) => {
         this.failure = error;
         settle();
@@ -108,6 +114,7 @@ export class ChromiumProcess {
   static start(options: ChromiumProcessOptions): ChromiumProcess {
     const child = spawn(options.executablePath, chromiumCommandLine(options), {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+      env: options.env ?? process.env,
       // A process group of its own: Ctrl+C in a terminal reaches the shell, which closes it.
       detached: true,
     });
@@ -117,6 +124,11 @@ export class ChromiumProcess {
   /** Why the browser could not start, or that it ended before it answered. */
   endedError(): Error {
     return this.failure ?? new Error('Chromium ended before it answered.');
+  }
+
+  /** True once the browser has ended by itself with exit code 0, as it does after its last window closed. */
+  get endedCleanly(): boolean {
+    return this.exitedWithZero;
   }
 
   /** Ends the browser and its helper processes at once. */

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Dialog, Page } from 'playwright-core';
 import { Emitter } from '../emitter';
 import type {
   CloseEvent,
@@ -38,8 +38,6 @@ export interface WindowHostLink {
   /** Readies a new page of the window before anything loads in it. */
   prepare(win: ChromiumWindow, page: Page): Promise<void>;
   focusChanged(win: ChromiumWindow, focused: boolean): void;
-  /** The window's page opened, or tried to open, a window of its own. */
-  windowOpened(win: ChromiumWindow, url: string, windowName: string): void;
   destroyed(win: ChromiumWindow): void;
   /** True once the host closes its browsers: commands then end quietly. */
   shuttingDown(): boolean;
@@ -83,6 +81,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   private dropReported = false;
   /** When a frame inside last moved the page to a blocked address. */
   private blockedAt: number[] = [];
+  /** The top frame has started a navigation that has not ended: a question to unload is for it. */
+  private topNavigationPending = false;
 
   constructor(
     readonly id: number,
@@ -135,17 +135,14 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       return;
     }
     await this.host.prepare(this, target.page);
-    await this.watchWindowOpens(target);
+    await this.watchPageEvents(target);
     this.useTarget(target);
     await this.applyTargetState(target, instance);
   }
 
-  /** The opener's window-open event carries the address, so a new window is known by its opener. */
-  private async watchWindowOpens(target: PageTarget): Promise<void> {
-    target.session.on('Page.windowOpen', (event) => {
-      if (this.target === target) this.host.windowOpened(this, event.url, event.windowName);
-    });
-    // A busy browser must not hold the window up: the page loads, and opens windows, only later.
+  /** The page's own events: its navigations and dialogs (see `watchCloseQuestions`). */
+  private async watchPageEvents(target: PageTarget): Promise<void> {
+    // A busy browser must not hold the window up: the page loads only later.
     await withinTime(
       target.session.send('Page.enable').catch(() => undefined),
       WINDOW_OPEN_WATCH_LIMIT_MS,
@@ -165,6 +162,9 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       this.pageLoaded(page);
       if (!this.loadedOnce) {
         this.loadedOnce = true;
+        this.host.log.debug(
+          `Window ${this.id}: ${this.isLocal ? this.url.slice(this.url.lastIndexOf('/') + 1) : 'its page'} loaded`,
+        );
         this.emit('readyToShow');
       }
       this.emit('didFinishLoad');
@@ -173,6 +173,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       if (this.target?.page !== page || frame !== page.mainFrame() || !this.isLocal) return;
       if (frame.url() === BLOCKED_PAGE_URL) this.pageBlocked();
     });
+    if (this.isLocal) this.watchCloseQuestions(target);
     page.on('crash', () => {
       if (this.target?.page !== page) return;
       this.crashed = true;
@@ -190,6 +191,41 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       });
     });
     this.host.attached(this, page);
+  }
+
+  /**
+   * A local page asks before it unloads (the page bridge sees to it). The browser asks when the
+   * top frame navigates, and when its window closes from the desktop: a window manager's close
+   * button, which no page event tells apart. A navigation goes ahead; a close keeps the page and
+   * goes to the window's close rule, as the shell's own close does.
+   */
+  private watchCloseQuestions(target: PageTarget): void {
+    const { page, session, targetId } = target;
+    // The top frame's id is its target's.
+    session.on('Page.frameStartedNavigating', (event) => {
+      if (event.frameId === targetId) this.topNavigationPending = true;
+    });
+    session.on('Page.frameStoppedLoading', (event) => {
+      if (event.frameId === targetId) this.topNavigationPending = false;
+    });
+    page.on('dialog', (dialog) => this.answerDialog(target, dialog));
+    // A page asks before it unloads only once it has had the user's attention: each document of
+    // the shell's own gets that as soon as it is parsed, so that a close always reaches the rule.
+    page.on('domcontentloaded', () => {
+      if (this.target !== target) return;
+      session.send('Runtime.evaluate', { expression: '0', userGesture: true }).catch(() => undefined);
+    });
+  }
+
+  private answerDialog(target: PageTarget, dialog: Dialog): void {
+    const settle = (answer: Promise<void>) => void answer.catch(() => undefined);
+    // The other dialogs go as the browser driver sends them off when nobody listens.
+    if (dialog.type() !== 'beforeunload') return settle(dialog.dismiss());
+    const navigating = this.topNavigationPending;
+    this.topNavigationPending = false;
+    if (navigating || this.target !== target || this.destroyedFlag) return settle(dialog.accept());
+    settle(dialog.dismiss());
+    this.close();
   }
 
   /**
@@ -211,6 +247,13 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     this.navigate().catch((error: unknown) =>
       this.host.log.warn(`Window ${this.id}: ${driverErrorText(error)}`),
     );
+  }
+
+  /** Its browser ended by itself after its last window closed: nothing can keep the page, so it goes. */
+  browserEnded(instance: BrowserInstance): void {
+    if (this.instance !== instance || this.destroyedFlag) return;
+    this.emit('close', this.closeEvent());
+    this.finishDestroy();
   }
 
   /** The user closed the browser window itself: ask the listeners, and rebuild it hidden on a veto. */
@@ -280,7 +323,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     }
     const target = await this.newTarget(instance);
     await this.host.prepare(this, target.page);
-    await this.watchWindowOpens(target);
+    await this.watchPageEvents(target);
     this.useTarget(target);
     await this.applyTargetState(target, instance);
     await this.navigate();
@@ -569,7 +612,12 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   observedBounds(observed: Rect & { state: string }): void {
     const state =
       observed.state === 'minimized' || observed.state === 'maximized' ? observed.state : 'normal';
-    this.state.observed(this.innerBounds(observed), state);
+    if (this.state.observed(this.innerBounds(observed), state)) return;
+    // The desktop's own maximise (a title-bar button, a double click) of a window that may not be.
+    const bounds = this.bounds;
+    void this.withTarget((target, instance) =>
+      instance.setBounds(target.windowId, this.outerBounds(bounds)),
+    ).catch((error: unknown) => this.host.log.warn(`Window ${this.id}: ${String(error)}`));
   }
 
   /** The window's Chromium window id once built, for the host's poll. */

@@ -109,12 +109,29 @@ const installBridgeSource = String.raw`(config) => {
     call({ kind: 'leave', url }).catch(() => {});
   };
   if (window.navigation) {
+    // The page's own moves within its pages unload it without asking; the rest of this task is theirs.
+    let moving = false;
     window.navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
       // A download leaves the page where it is.
-      if (url.startsWith(ownFolder) || event.downloadRequest !== null || !event.cancelable) return;
+      if (url.startsWith(ownFolder) || event.downloadRequest !== null || !event.cancelable) {
+        moving = true;
+        setTimeout(() => {
+          moving = false;
+        });
+        return;
+      }
       event.preventDefault();
       call({ kind: 'leave', url }).catch(() => {});
+    });
+    // A close from the desktop (a window manager's close button) asks first: the shell answers
+    // for the window's own rule, and a window that only hides keeps its page as it is. Only once
+    // the page has loaded: a page that would be asked during its load never finishes it when a
+    // frame inside moves the top frame.
+    window.addEventListener('load', () => {
+      window.addEventListener('beforeunload', (event) => {
+        if (!moving) event.preventDefault();
+      });
     });
   }
   window.addEventListener('focus', () => call({ kind: 'focus', focused: true }).catch(() => {}));

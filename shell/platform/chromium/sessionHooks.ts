@@ -26,7 +26,11 @@ export interface SessionHostLink {
   windowOfPage(page: Page): ChromiumWindow | undefined;
   /** A local window's top frame tried to leave the client's pages; the navigation is already refused. */
   leftOwnPages(window: ChromiumWindow, url: string): void;
-  inAppScheme(url: string, window: ShellWindow | null): boolean;
+  /** Whether the address is a file beside the page of one of the local windows: one of the client's own. */
+  isOwnPageFile(url: string): boolean;
+  /** Whether the address is of a scheme that the client claims for itself. */
+  isInAppScheme(url: string): boolean;
+  inAppSchemeRequested(url: string, window: ShellWindow | null, topFrame: boolean): void;
   downloadsDir(): string;
   log: Pick<Logger, 'debug' | 'warn'>;
 }
@@ -114,12 +118,30 @@ export class ChromiumSession extends Emitter<SessionEvents> implements SessionHo
 
   /** Installs the hooks on one browser instance. */
   async install(instance: BrowserInstance): Promise<void> {
-    // The client's own files pass untouched: no hook is for them, and each routed request costs a round trip.
+    // The client's own files pass untouched: no hook is for them, and each routed request costs a
+    // round trip. Other files are looked at: a frame may not show one.
     await instance.context.route(
-      (url) => url.protocol !== 'file:',
+      (url) => url.protocol !== 'file:' || !this.host.isOwnPageFile(url.href),
       (route) => this.onRoute(route),
     );
     instance.context.on('requestfinished', (request) => void this.onFinished(request));
+    // The client's own scheme never reaches the network, nor a hook above: the browser ends such a
+    // request itself (the desktop never gets it), and it is reported here, by a page or a redirect.
+    instance.context.on('request', (request) => this.reportInAppScheme(request, request.url()));
+    instance.context.on('response', (response) => {
+      const status = response.status();
+      const location = status >= 300 && status < 400 ? response.headers()['location'] : undefined;
+      if (location) this.reportInAppScheme(response.request(), location);
+    });
+  }
+
+  private reportInAppScheme(request: Request, url: string): void {
+    if (!this.host.isInAppScheme(url)) return;
+    const page = pageOf(request);
+    const window = page ? (this.host.windowOfPage(page) ?? null) : null;
+    const topFrame =
+      page !== undefined && request.isNavigationRequest() && request.frame() === page.mainFrame();
+    this.host.inAppSchemeRequested(url, window, topFrame);
   }
 
   private async onRoute(route: Route): Promise<void> {
@@ -129,19 +151,25 @@ export class ChromiumSession extends Emitter<SessionEvents> implements SessionHo
     const window = page ? (this.host.windowOfPage(page) ?? null) : null;
     try {
       const topFrame = request.isNavigationRequest() && (!page || request.frame() === page.mainFrame());
+      if (url.startsWith('file:') && window?.isLocal && request.isNavigationRequest() && !topFrame) {
+        // With web security off, a file framed in a local page could reach the page and its
+        // bridge: frames show only the client's own pages. Pictures and other files still load.
+        await route.abort('blockedbyclient');
+        this.host.log.warn(`Window ${window.id}: a frame may not show a file outside the client's pages`);
+        return;
+      }
       if (topFrame && !window) {
         // A window that a page opened by itself: nothing of it loads.
         await route.abort('blockedbyclient');
-        return;
-      }
-      if (this.host.inAppScheme(url, window)) {
-        await route.abort('aborted');
         return;
       }
       if (topFrame && window?.isLocal && url !== window.requestedUrl) {
         // Local pages run with web security off: other content never takes their place. An
         // aborted navigation, unlike a blocked one, commits no error page: the page stays.
         await route.abort('aborted');
+        this.host.log.warn(
+          `Window ${window.id}: a frame inside tried to move its page to ${addressForLog(url)}; refused`,
+        );
         this.host.leftOwnPages(window, url);
         return;
       }

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { SCHEME } from '../../core/settings';
 import { ChromiumHost } from '../chromium/chromiumHost';
 import type { Platform } from '../types';
 import { GenericFeedUpdater } from '../update/updater';
@@ -41,6 +42,7 @@ export function createLinuxPlatform(given: LinuxPlatformSettings = {}): LinuxPla
     downloadsDir: paths.downloads,
     headlessScreen: given.headlessScreen,
     log: logger,
+    ownScheme: SCHEME,
   });
   const notifier = createDbusNotifier({ appName, busAddress: given.notificationBusAddress, log: logger });
   const instance = createHeldSingleInstance({
