@@ -31,7 +31,7 @@ describe('the Debian packages that setup installs', () => {
   });
 
   it('installs no Chromium when CORVANE_CHROMIUM names one, even one that is not there', () => {
-    const env = { ...pathWith('xwininfo'), CORVANE_CHROMIUM: '/nonexistent' };
+    const env = { ...pathWith('xwininfo', 'openbox', 'wmctrl'), CORVANE_CHROMIUM: '/nonexistent' };
     expect(missingSystemPackages({ forTests: true }, env)).toEqual(['xvfb']);
   });
 });

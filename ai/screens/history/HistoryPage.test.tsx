@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import axios from 'axios';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { withAiServiceDouble } from '../../../test/support/aiServiceDoubleHooks';
 import { chatModuleOverDouble } from '../../../test/support/aiServiceDoubleModule';
 import { topicPage, topicRecord } from '../../../test/support/topicFixtures';
 import { lastPageProvider, topicListControllerProvider } from '../../core/topics/topicProviders';
+import type { TopicListController } from '../../core/topics/topicListController';
 import { topicStoreProvider } from '../../core/topics/topicStore';
 import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../layout/responsiveLayoutType';
 import { screenScope } from '../../../test/support/screenScope';
@@ -25,9 +26,14 @@ afterEach(() => {
 
 const now = Math.trunc(Date.now() / 1000);
 
-async function renderHistory(layout: ResponsiveLayoutType = 'desktop', props: HistoryPageProps = {}) {
+async function renderHistory(
+  layout: ResponsiveLayoutType = 'desktop',
+  props: HistoryPageProps = {},
+  beforeRender: (module: Awaited<ReturnType<typeof chatModuleOverDouble>>) => void = () => {},
+) {
   const module = await chatModuleOverDouble(env.double);
   module.container.read(responsiveLayoutTypeProvider.notifier).setLayoutType(layout);
+  beforeRender(module);
   render(screenScope(module.container, <HistoryPage {...props} />));
   return module;
 }
@@ -111,8 +117,11 @@ describe('the history page', () => {
     async (_, next, toast) => {
       env.double.script('GET /topic/topic/history/', fullPage, next);
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const module = await renderHistory();
-      const load = vi.spyOn(module.container.read(topicListControllerProvider), 'load');
+      // Watched before the page is drawn, which may ask for the next page at once.
+      let load!: MockInstance<TopicListController['load']>;
+      const module = await renderHistory('desktop', {}, ({ container }) => {
+        load = vi.spyOn(container.read(topicListControllerProvider), 'load');
+      });
       const askedAfter: number[] = [];
       for (let ask = 1; ask <= 3; ask++) {
         await vi.waitFor(() =>
@@ -128,7 +137,10 @@ describe('the history page', () => {
         }
         askedAfter.push(waited);
       }
-      expect({ askedAfter, toasts: module.toasts.map((t) => t.message) }).toEqual({
+      const toasts = module.toasts.map((t) => t.message);
+      // The last request ends here, not in the next test, where it would take that test's first answer.
+      await act(() => load.mock.results.at(-1)!.value);
+      expect({ askedAfter, toasts }).toEqual({
         askedAfter: [1000, 2000, 4000],
         toasts: [...toast, ...toast, ...toast],
       });
