@@ -530,14 +530,11 @@ describe('the whole shell on a display with a window manager', () => {
     await screen.closeWindow(call.id);
     await pages.waitFor((r) => r.page === 'agoraCall' && r.channel === 'call:userClose');
     pages.command('call:resize', 2);
-    const large = await screen.waitForWindow((w) => w.id === call.id && sized(1020, 816)(w));
+    // Inside the screen but for the window manager's one-pixel border. The window manager may take the
+    // new size and the new place in two steps: the window is looked at once it has both.
+    const inside = (w: ManagedWindow) => w.x >= 0 && w.y >= 0 && w.x + w.width <= screen.screen.width + 1;
+    const large = await screen.waitForWindow((w) => w.id === call.id && sized(1020, 816)(w) && inside(w));
     expect(large.shown).toBe(true);
-    // Inside the screen but for the window manager's one-pixel border.
-    expect([large.x >= 0, large.y >= 0, large.x + large.width <= screen.screen.width + 1]).toEqual([
-      true,
-      true,
-      true,
-    ]);
     expect(reportsOf('agoraCall', 'ready')).toHaveLength(1);
     pages.command('call:closeForReal');
   });
