@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '../../i18n/translationProvider';
 import { messageMetadataKeys, receivingMarker, type ChatMessage } from '../../shared/chatMessage';
 import type { ChatRoomType } from '../../shared/chatRoomType';
+import { AnswerErrorBoundary } from './AnswerErrorBoundary';
 import { downloadDocument } from './documentDownload';
 import { ImageOnlyCard } from './ImageOnlyCard';
 import { JoinedSelectionContainer } from './JoinedSelectionContainer';
@@ -156,7 +157,11 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
 
   return (
     <MessageRenderContext.Provider value={render}>
-      <JoinedSelectionContainer ref={selectionRef}>{body}</JoinedSelectionContainer>
+      <JoinedSelectionContainer ref={selectionRef}>
+        <AnswerErrorBoundary text={text} log={log}>
+          {body}
+        </AnswerErrorBoundary>
+      </JoinedSelectionContainer>
     </MessageRenderContext.Provider>
   );
 }

@@ -74,10 +74,14 @@ function MarkdownImage({ src, alt }: Props<'img'>) {
   return render.desktopImages ? <DesktopImage url={url} /> : <images.MobileImage url={url} />;
 }
 
-function MarkdownCodeBlock({ node }: Props<'pre'>) {
+/** A code block of an answer, perhaps still ending in the receiving marker. */
+export function AnswerCodeBlock({ code }: { code: string }) {
   const { roomType, copyText } = useMessageRender();
-  const code = hastText(node).replace(/\n$/, '');
   return <CodeBlockView code={code} showTypingText={roomType === 'aiSummary'} copyText={copyText} />;
+}
+
+function MarkdownCodeBlock({ node }: Props<'pre'>) {
+  return <AnswerCodeBlock code={hastText(node).replace(/\n$/, '')} />;
 }
 
 // A paragraph that holds an image becomes a block box, since image cards are blocks.
