@@ -302,4 +302,18 @@ describe('an answer in a real page', () => {
     expect([(await page.locator('.ai-plain-text').count()) > 1, copied === line]).toEqual([true, true]);
     await close();
   });
+
+  it('shows the typing mark of a stored answer holding it never, and of one arriving until it ends', async () => {
+    const page = await openProbe();
+    const marks = async (id: string) => {
+      await page.evaluate(
+        (messageId) =>
+          window.messageProbe.render(`Done.${' ![](resource:receiving)'}`, 'aiChat', undefined, messageId),
+        id,
+      );
+      return page.locator('[role=status]').count();
+    };
+    expect([await marks('52'), await marks('-101')]).toEqual([0, 1]);
+    await page.close();
+  });
 });

@@ -100,17 +100,19 @@ function CodeText({ code }: { code: string }) {
 interface CodeBlockViewProps {
   /** The code as the answer holds it, perhaps still ending in the receiving marker. */
   code: string;
+  /** The answer is still arriving: an unfinished block is followed by the typing mark. */
+  receiving: boolean;
   /** The typing mark under an unfinished block says "Generating answer". */
   showTypingText: boolean;
   copyText: (text: string) => Promise<void>;
 }
 
 /** A code block of an answer, with a copy button in its header. */
-export function CodeBlockView({ code, showTypingText, copyText }: CodeBlockViewProps) {
+export function CodeBlockView({ code, receiving, showTypingText, copyText }: CodeBlockViewProps) {
   const texts = useTranslations();
   const [copied, setCopied] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const unfinished = code.includes(receivingMarker);
+  const unfinished = receiving && code.includes(receivingMarker);
   const shown = code.replaceAll(receivingMarker, '');
 
   useEffect(() => {

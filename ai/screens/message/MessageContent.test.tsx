@@ -227,6 +227,18 @@ describe('typing indicator', () => {
   });
 });
 
+describe('a stored answer holding the typing marker', () => {
+  it.each([
+    ['at its end', `Done.${receivingMarker}`, 'Done.'],
+    ['alone, in a summary', receivingMarker, ''],
+    ['alone, without its blank', receivingMarker.trim(), ''],
+    ['in an open code fence', '```\ncode' + receivingMarker, 'Copy Codecode'],
+  ])('%s shows no typing mark, the answer being finished', (_name, text, shown) => {
+    renderMessage({ ...answer(text), id: '52' }, { roomType: 'aiSummary' });
+    expect([screen.queryAllByRole('status').length, document.body.textContent]).toEqual([0, shown]);
+  });
+});
+
 describe('an answer that cannot be drawn as markdown', () => {
   it.each([
     ['quotes', '>'.repeat(5000)],

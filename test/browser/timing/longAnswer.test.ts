@@ -260,9 +260,9 @@ describe('hostile answers', () => {
   );
 
   it.each([300, 1000])(
-    'stored, at %i px, they open as their text without a long task, and the next question goes out',
+    'stored, at %i px, they open as their text without a long task or a typing mark, and the next question goes out',
     async (width) => {
-      const answers = hostileAnswers;
+      const answers = [...hostileAnswers, 'Done. ![](resource:receiving)'];
       const page = await openStored(width, answers);
       const longTasks = await watchLongTasks(page);
       await page.locator('[data-testid$="_item"]', { hasText: 'Quarterly plan' }).click();
@@ -270,13 +270,16 @@ describe('hostile answers', () => {
       const drawn: boolean[] = [];
       for (let i = answers.length - 1; i >= 0; i--) {
         await scrollUpTo(page, storedId(i));
-        await expect.poll(() => textOf(page, storedId(i))).toBe(answers[i]);
+        const expected = (answers[i] as string).replace(' ![](resource:receiving)', '');
+        await expect.poll(() => textOf(page, storedId(i))).toBe(expected);
         drawn.push(await page.getByTestId('chat-input').isVisible());
       }
       await page.screenshot({ path: join(tmpdir(), `corvane-ai-hostile-stored-${width}.png`) });
+      const marks = await page.locator('[role=status]').count();
       await nextQuestionGoesOut(page, 0);
-      expect({ drawn, longTasks: (await longTasks()).filter((ms) => ms > longestTaskMs) }).toEqual({
+      expect({ drawn, marks, longTasks: (await longTasks()).filter((ms) => ms > longestTaskMs) }).toEqual({
         drawn: answers.map(() => true),
+        marks: 0,
         longTasks: [],
       });
       await page.context().close();
