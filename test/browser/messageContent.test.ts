@@ -277,7 +277,7 @@ describe('an answer in a real page', () => {
   it('draws the reference line after 300 KB of an answer as its link, which downloads the document', async () => {
     const page = await openProbe();
     const paragraphs = Array.from(
-      { length: 3000 },
+      { length: 6000 },
       (_, i) => `Paragraph ${i} has **bold** words in it, and more.`,
     );
     const answer = `${paragraphs.join('\n\n')}\n\ndocument: [Plan](https://ref.corvane.test/file/5)`;

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { receivingMarker } from '../../shared/chatMessage';
 
 interface AnswerErrorBoundaryProps {
@@ -9,37 +9,36 @@ interface AnswerErrorBoundaryProps {
 }
 
 interface AnswerErrorBoundaryState {
-  /** The text whose drawing failed. */
-  failed: string | undefined;
+  failed: boolean;
+  /** The text the state is of: a changed text is tried again. */
   text: string;
 }
 
 /**
  * The last line of defence of one answer: whatever fails while drawing it, the answer shows as its text
- * and the rest of the panel stays. A changed text is tried again.
+ * and the rest of the panel stays.
  */
 export class AnswerErrorBoundary extends Component<AnswerErrorBoundaryProps, AnswerErrorBoundaryState> {
-  override state: AnswerErrorBoundaryState = { failed: undefined, text: this.props.text };
+  override state: AnswerErrorBoundaryState = { failed: false, text: this.props.text };
 
   static getDerivedStateFromProps(
     props: AnswerErrorBoundaryProps,
     state: AnswerErrorBoundaryState,
   ): Partial<AnswerErrorBoundaryState> | null {
-    return props.text === state.text ? null : { text: props.text, failed: undefined };
+    return props.text === state.text ? null : { text: props.text, failed: false };
   }
 
   static getDerivedStateFromError(): Partial<AnswerErrorBoundaryState> {
-    return { failed: '' };
+    return { failed: true };
   }
 
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+  override componentDidCatch(error: unknown): void {
     const name = error instanceof Error ? error.name : typeof error;
     this.props.log.error(`[MessageContent] the answer is shown as its text: drawing it failed (${name})`);
-    this.setState((state) => ({ failed: state.text }));
   }
 
   override render(): ReactNode {
-    if (this.state.failed === undefined) return this.props.children;
+    if (!this.state.failed) return this.props.children;
     return (
       <div className="ai-markdown ai-plain-text" style={{ padding: 13 }}>
         {this.props.text.replaceAll(receivingMarker, '')}

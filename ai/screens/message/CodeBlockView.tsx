@@ -4,7 +4,7 @@ import { receivingMarker } from '../../shared/chatMessage';
 import { AnswerTypingIndicator } from './AnswerTypingIndicator';
 import { CopyIcon, DoneIcon } from './icons';
 import { codeFont, messageColors } from './messageTheme';
-import { lastIndexWithin } from './answerPieces';
+import { isLowSurrogate, lastIndexWithin } from './answerPieces';
 import { useDrawnInParts } from './useDrawnInParts';
 
 export const copyLabelRestoreMs = 3000;
@@ -60,8 +60,7 @@ export function codeRunsOf(code: string): string[] {
   while (code.length - start > codeRunSize) {
     const lineBreak = lastIndexWithin(code, '\n', start, start + codeRunSize - 1);
     let end = lineBreak !== -1 ? lineBreak + 1 : start + codeRunSize;
-    const unit = code.charCodeAt(end);
-    if (unit >= 0xdc00 && unit <= 0xdfff) end--;
+    if (isLowSurrogate(code, end)) end--;
     runs.push(code.slice(start, end));
     start = end;
   }

@@ -64,7 +64,7 @@ export function blockFormOf(block: string): BlockForm {
 }
 
 /** Whether a character is the second half of a surrogate pair, which must not be cut from the first. */
-const isLowSurrogate = (text: string, at: number) => {
+export const isLowSurrogate = (text: string, at: number) => {
   const code = text.charCodeAt(at);
   return code >= 0xdc00 && code <= 0xdfff;
 };
