@@ -1,23 +1,11 @@
 import type { ReactNode } from 'react';
-import type { MessageContentServices, Watchable } from '../../ai/screens/message/messageContentServices';
+import type { MessageContentServices } from '../../ai/screens/message/messageContentServices';
 import { MessageContentServicesContext } from '../../ai/screens/message/messageContentServices';
+import { SettableWatchable } from '../../ai/screens/message/settableWatchable';
+
+export { SettableWatchable };
 
 export type RecordedCall = readonly [name: string, ...args: unknown[]];
-
-/** A value the test changes while the views watch it. */
-export class SettableWatchable<T> implements Watchable<T> {
-  readonly #listeners = new Set<() => void>();
-  constructor(private value: T) {}
-  get = (): T => this.value;
-  subscribe = (onChange: () => void): (() => void) => {
-    this.#listeners.add(onChange);
-    return () => this.#listeners.delete(onChange);
-  };
-  set(value: T): void {
-    this.value = value;
-    for (const listener of this.#listeners) listener();
-  }
-}
 
 export interface MessageServicesOptions {
   isPcVersion?: boolean;

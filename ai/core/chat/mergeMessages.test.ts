@@ -72,6 +72,10 @@ describe('mergeMessages', () => {
     const [swapped] = mergeMessages([ai('5', expiredImage)], [ai('5', 'page')], now);
     expect([kept?.text, swapped?.text, hasExpiredImageLink(fresh, now)]).toEqual(['stored', 'page', false]);
   });
+
+  it('tells a long answer of image starts holds no image in one pass over it', () => {
+    expect(hasExpiredImageLink(ai('4', '!['.repeat(200_000)), now)).toBe(false);
+  });
 });
 
 describe('ChatMessagesNotifier', () => {

@@ -1,7 +1,8 @@
 import type { ChatMessage } from '../../shared';
 import { compareServerIdsDescending, isNegativeWholeNumberId, isServerMessageId } from './messageIds';
 
-const markdownWebImage = /!\[[^\]]*\]\(\s*https?:\/\//;
+// A label holds no bracket, so the pattern never reads a long answer through more than once.
+const markdownWebImage = /!\[[^[\]]*\]\(\s*https?:\/\//;
 const expiresParameter = /&Expires=(\d+)/g;
 
 /** A text that shows a web image and carries a signed-address expiry already past. */

@@ -39,6 +39,15 @@ describe('copyTextOf', () => {
     expect(copyTextOf(answer, roomType as never, hosts)).toBe(expected);
   });
 
+  it.each([
+    ['open brackets', '['.repeat(200_000), '['.repeat(200_000)],
+    ['open angle brackets', '<'.repeat(200_000), '<'.repeat(200_000)],
+    ['image starts without an end', '![]('.repeat(50_000), '![]('.repeat(50_000)],
+    ['blanks before no condition', `${' '.repeat(200_000)}x`, 'x'],
+  ])('copies a summary of %s in one pass over it', (_, answer, kept) => {
+    expect(copyTextOf(`${answer}\n[range](corvane://)`, 'aiSummary', hosts)).toBe(`${kept}\nrange`);
+  });
+
   it('drops HTML tags and horizontal rules', () => {
     expect(markdownToPlainText('a<br/>b\n\n---\n\nc')).toBe('ab\n\n\n\nc');
   });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from '../../shared/chatMessage';
 import {
@@ -41,6 +42,28 @@ describe('extractImageUrls and firstImageUrl', () => {
   ])('%s', (_name, body, expected) => {
     expect(extractImageUrls(body)).toEqual(expected);
     expect(firstImageUrl(body)).toBe(expected[0]);
+  });
+
+  it('finds what the markdown image pattern finds, in one pass', () => {
+    const pattern = /!\[.*?\]\((.*?)\)/g;
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom('![', '!', '[', ']', '](', '(', ')', 'a', ' ', '\n', '\r', '\u2028'), {
+          maxLength: 40,
+        }),
+        (parts) => {
+          const body = parts.join('');
+          const expected = Array.from(body.matchAll(pattern), (match) => match[1]);
+          expect(extractImageUrls(body)).toEqual(expected);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+    // A pattern that backtracks takes hours over this; one pass takes no time.
+    expect([extractImageUrls('![]('.repeat(50_000)), extractImageUrls('!['.repeat(100_000))]).toEqual([
+      [],
+      [],
+    ]);
   });
 });
 

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '../../i18n/translationProvider';
 import { receivingMarker } from '../../shared/chatMessage';
 import { AnswerTypingIndicator } from './AnswerTypingIndicator';
 import { CopyIcon, DoneIcon } from './icons';
 import { codeFont, messageColors } from './messageTheme';
+import { isLowSurrogate, lastIndexWithin } from './answerPieces';
+import { useDrawnInParts } from './useDrawnInParts';
 
 export const copyLabelRestoreMs = 3000;
 
@@ -45,20 +47,71 @@ const bodyStyle = {
   whiteSpace: 'pre',
 } as const;
 
+/** Long code is drawn in runs of about this many characters of whole lines, each in its turn. */
+export const codeRunSize = 16 * 1024;
+// Beyond this many runs, a run out of sight is not laid out (see the style sheet).
+const eagerRuns = 4;
+const runCost = (run: string) => run.length / 2;
+
+/** The code in runs of whole lines of about `codeRunSize`, each keeping its line break; together they are the code. */
+export function codeRunsOf(code: string): string[] {
+  const runs: string[] = [];
+  let start = 0;
+  while (code.length - start > codeRunSize) {
+    const lineBreak = lastIndexWithin(code, '\n', start, start + codeRunSize - 1);
+    let end = lineBreak !== -1 ? lineBreak + 1 : start + codeRunSize;
+    if (isLowSurrogate(code, end)) end--;
+    runs.push(code.slice(start, end));
+    start = end;
+  }
+  runs.push(code.slice(start));
+  return runs;
+}
+
+const CodeRun = memo(function CodeRun({ run, lazy }: { run: string; lazy: boolean }) {
+  // Out of sight, a run holds the height of its lines.
+  const lines = lazy ? run.split('\n').length : 0;
+  return (
+    <span
+      className={lazy ? 'ai-code-run ai-code-run-lazy' : 'ai-code-run'}
+      style={lazy ? { containIntrinsicHeight: `auto ${lines * 1.5}em` } : undefined}
+    >
+      {run}
+    </span>
+  );
+});
+
+/** The code, in runs drawn in turn when it is long, so that a block of megabytes keeps the page answering. */
+function CodeText({ code }: { code: string }) {
+  const runs = useMemo(() => codeRunsOf(code), [code]);
+  const root = useRef<HTMLElement>(null);
+  const count = useDrawnInParts(runs, runCost, root);
+  const lazy = runs.length > eagerRuns;
+  return (
+    <code ref={root}>
+      {runs.length === 1
+        ? code
+        : runs.slice(0, count).map((run, index) => <CodeRun key={index} run={run} lazy={lazy} />)}
+    </code>
+  );
+}
+
 interface CodeBlockViewProps {
   /** The code as the answer holds it, perhaps still ending in the receiving marker. */
   code: string;
+  /** The answer is still arriving: an unfinished block is followed by the typing mark. */
+  receiving: boolean;
   /** The typing mark under an unfinished block says "Generating answer". */
   showTypingText: boolean;
   copyText: (text: string) => Promise<void>;
 }
 
 /** A code block of an answer, with a copy button in its header. */
-export function CodeBlockView({ code, showTypingText, copyText }: CodeBlockViewProps) {
+export function CodeBlockView({ code, receiving, showTypingText, copyText }: CodeBlockViewProps) {
   const texts = useTranslations();
   const [copied, setCopied] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const receiving = code.includes(receivingMarker);
+  const unfinished = receiving && code.includes(receivingMarker);
   const shown = code.replaceAll(receivingMarker, '');
 
   useEffect(() => {
@@ -89,9 +142,9 @@ export function CodeBlockView({ code, showTypingText, copyText }: CodeBlockViewP
         </button>
       </div>
       <pre style={bodyStyle}>
-        <code>{shown}</code>
+        <CodeText code={shown} />
       </pre>
-      {receiving && <AnswerTypingIndicator showText={showTypingText} />}
+      {unfinished && <AnswerTypingIndicator showText={showTypingText} />}
     </div>
   );
 }

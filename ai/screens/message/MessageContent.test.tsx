@@ -49,6 +49,7 @@ beforeAll(preloadMarkdownBody);
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('links of an answer', () => {
@@ -223,6 +224,69 @@ describe('typing indicator', () => {
     renderMessage(answer(text), { roomType });
     expect(screen.getByRole('status')).toBeTruthy();
     expect(screen.queryByText('Generating answer') !== null).toBe(shown);
+  });
+});
+
+describe('a stored answer holding the typing marker', () => {
+  it.each([
+    ['at its end', `Done.${receivingMarker}`, 'Done.'],
+    ['alone, in a summary', receivingMarker, ''],
+    ['alone, without its blank', receivingMarker.trim(), ''],
+    ['in an open code fence', '```\ncode' + receivingMarker, 'Copy Codecode'],
+  ])('%s shows no typing mark, the answer being finished', (_name, text, shown) => {
+    renderMessage({ ...answer(text), id: '52' }, { roomType: 'aiSummary' });
+    expect([screen.queryAllByRole('status').length, document.body.textContent]).toEqual([0, shown]);
+  });
+});
+
+describe('an answer that cannot be drawn as markdown', () => {
+  it.each([
+    ['quotes', '>'.repeat(5000)],
+    ['bullets', `${'- '.repeat(2000)}x`],
+    ['ordered items', '1. '.repeat(2000)],
+    ['emphasis', `${'*'.repeat(5000)}x${'*'.repeat(5000)}`],
+  ])('nested %s thousands deep shows as its text', (_name, text) => {
+    renderMessage({ ...answer(text), id: '52' });
+    expect(document.querySelector('.ai-markdown')?.textContent).toBe(text);
+  });
+
+  it('shows as its text when drawing it fails, and the next answer is drawn', () => {
+    // React reports the caught error on the console.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const double = messageServicesDouble();
+    const failing = {
+      ...double.services,
+      images: {
+        ...double.services.images,
+        MobileImage: () => {
+          throw new Error('image view failed');
+        },
+      },
+    };
+    const failed = answer('A **chart**: ![c](https://x.test/c.png)');
+    const next = { ...answer('The **next** answer.'), id: '53' };
+    render(
+      <WithMessageServices services={failing}>
+        {[failed, next].map((message) => (
+          <MessageContent
+            key={message.id}
+            roomType="aiChat"
+            assistantId="7"
+            message={message}
+            currentUserId="u1"
+          />
+        ))}
+      </WithMessageServices>,
+    );
+    expect([
+      screen.getByText(failed.text).className,
+      screen.getByText('next').tagName,
+      double.logs.filter((line) => line.startsWith('error:')),
+    ]).toEqual([
+      'ai-markdown ai-plain-text',
+      'STRONG',
+      ['error: [MessageContent] the answer is shown as its text: drawing it failed (Error)'],
+    ]);
   });
 });
 

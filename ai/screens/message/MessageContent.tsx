@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from '../../i18n/translationProvider';
+import { isAnswerPlaceholder } from '../../core/chat/messageIds';
 import { messageMetadataKeys, receivingMarker, type ChatMessage } from '../../shared/chatMessage';
 import type { ChatRoomType } from '../../shared/chatRoomType';
+import { AnswerErrorBoundary } from './AnswerErrorBoundary';
 import { downloadDocument } from './documentDownload';
 import { ImageOnlyCard } from './ImageOnlyCard';
 import { JoinedSelectionContainer } from './JoinedSelectionContainer';
@@ -11,6 +13,7 @@ import { useMessageContentServices } from './messageContentServices';
 import { MessageRenderContext, type MessageRenderValue } from './messageRenderContext';
 import { openExternal } from './openExternal';
 import { ReferencedDataFooter } from './ReferencedDataFooter';
+import { SettableWatchable } from './settableWatchable';
 import { isSingleImageText } from './singleImage';
 import { UserMessageText } from './UserMessageText';
 import { useThrottledValue } from './useThrottledValue';
@@ -37,6 +40,9 @@ export const answerRedrawMs = 70;
 export const answerFinished = (text: string, shown: string) =>
   shown.endsWith(receivingMarker) && !text.endsWith(receivingMarker);
 
+// The receiving marker as a stored answer may hold it, with or without its leading blank.
+const typingMarks = /(?: ?!\[\]\(resource:receiving\))+/g;
+
 /** The body of one message of the chat list: the user's text, or the assistant's answer. */
 export function MessageContent({ roomType, assistantId, message, currentUserId }: MessageContentProps) {
   const services = useMessageContentServices();
@@ -45,7 +51,15 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
   const selectionRef = useRef<HTMLDivElement>(null);
   const desktopLayout = useWatchable(services.isDesktopLayout);
   const { log, openUrl } = services;
-  const text = useThrottledValue(message.text, answerRedrawMs, answerFinished);
+  // Only the answer still arriving draws the typing mark; a stored one holding the marker is finished.
+  const receiving = isAnswerPlaceholder(message);
+  const [receivingFlag] = useState(() => new SettableWatchable(receiving));
+  useLayoutEffect(() => receivingFlag.set(receiving), [receivingFlag, receiving]);
+  const received = useThrottledValue(message.text, answerRedrawMs, answerFinished);
+  const text = useMemo(
+    () => (receiving ? received : received.replace(typingMarks, '')),
+    [receiving, received],
+  );
 
   useEffect(() => {
     let live = true;
@@ -121,6 +135,7 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
   const render = useMemo<MessageRenderValue>(
     () => ({
       roomType,
+      receiving: receivingFlag,
       nothingArrived,
       desktopImages: desktopLayout || isPc === true,
       storagePattern,
@@ -130,6 +145,7 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
     }),
     [
       roomType,
+      receivingFlag,
       nothingArrived,
       desktopLayout,
       isPc,
@@ -156,7 +172,11 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
 
   return (
     <MessageRenderContext.Provider value={render}>
-      <JoinedSelectionContainer ref={selectionRef}>{body}</JoinedSelectionContainer>
+      <JoinedSelectionContainer ref={selectionRef}>
+        <AnswerErrorBoundary text={text} log={log}>
+          {body}
+        </AnswerErrorBoundary>
+      </JoinedSelectionContainer>
     </MessageRenderContext.Provider>
   );
 }

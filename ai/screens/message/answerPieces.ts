@@ -1,93 +1,218 @@
 import { receivingMarker } from '../../shared/chatMessage';
+import { fencedCodeOf, isListBlock, isTableBlock, listPartsOf, tablePartsOf } from './longBlocks';
+import { isWithinMarkdownReach } from './markdownReach';
 
-/** A block longer than this is drawn as its text: parsing it as markdown would stall the page. */
+/** A block longer than this is not parsed as markdown in one piece: parsing it would stall the page. */
 export const markdownBlockLimit = 16 * 1024;
-/**
- * An answer's blocks after this much of it are drawn as their text: markdown's many elements for megabytes
- * of text would keep the page busy collecting them. No real answer comes near it.
- */
-export const markdownTextLimit = 256 * 1024;
 /** Neighbouring blocks are parsed together up to about this size: each parse has a cost of its own. */
 export const pieceSize = 4 * 1024;
 /** About this much markdown is parsed anew by the first commit; the rest of a long answer follows in later tasks. */
 export const firstDrawBudget = 8 * 1024;
 /** The time a commit of a long answer's next part aims at, well under what makes a page feel stuck. */
 export const drawTargetMs = 20;
+/** Text is drawn in runs of about this many characters, each a box of its own. */
+export const textRunSize = 16 * 1024;
 // Text costs no parse, only its layout: a commit draws twice as much of it.
 const plainCost = 1 / 2;
 
-/** One piece of an answer as drawn: markdown, or plain text (a line of a block too long for markdown). */
-export interface AnswerPiece {
+/** A part of a long list or table: markdown, or its text when it is beyond the parser's reach. */
+export interface BlockPart {
   readonly source: string;
-  readonly plain: boolean;
+  readonly markdown: boolean;
 }
 
-const typingMark: AnswerPiece = { source: receivingMarker.trim(), plain: false };
+/** One piece of an answer as drawn. */
+export type AnswerPiece =
+  | { readonly kind: 'markdown'; readonly source: string }
+  /** A run of text; `continues` when it goes on with the run before it, in the middle of a line. */
+  | { readonly kind: 'text'; readonly source: string; readonly continues: boolean }
+  /** The code of a fenced block too long to parse, perhaps ending in the receiving marker. */
+  | { readonly kind: 'code'; readonly source: string }
+  /** A long list or table, drawn part by part. */
+  | { readonly kind: 'list' | 'table'; readonly source: string; readonly parts: readonly BlockPart[] };
 
-/** Cuts `text` at line breaks into runs of about `size` characters; a longer line stays whole. */
-function lineRuns(text: string, size: number): string[] {
-  const runs: string[] = [];
-  let start = 0;
-  while (text.length - start > size) {
-    const cut = text.lastIndexOf('\n', start + size);
-    const end = cut > start ? cut : text.indexOf('\n', start + size);
-    if (end === -1) break;
-    runs.push(text.slice(start, end));
-    start = end + 1;
+export type TextPiece = Extract<AnswerPiece, { kind: 'text' }>;
+
+/** How one block of an answer is drawn, told from its text without the receiving marker. */
+export type BlockForm =
+  | { readonly kind: 'markdown' }
+  | { readonly kind: 'code'; readonly code: string; readonly closed: boolean }
+  | { readonly kind: 'list' | 'table'; readonly parts: readonly BlockPart[] }
+  | { readonly kind: 'text' };
+
+const typingMark: AnswerPiece = { kind: 'markdown', source: receivingMarker.trim() };
+
+const partOf = (source: string): BlockPart => ({ source, markdown: isWithinMarkdownReach(source) });
+
+/**
+ * The form of a block. A fenced code block is parsed when short and drawn as code without parsing when
+ * long; a long list or table is cut into parts of whole items or rows; other markdown is parsed when it
+ * is short enough and within the parser's reach; the rest is text.
+ */
+export function blockFormOf(block: string): BlockForm {
+  const fence = fencedCodeOf(block);
+  if (fence) return block.length <= markdownBlockLimit ? { kind: 'markdown' } : { kind: 'code', ...fence };
+  if (block.length > pieceSize && isListBlock(block)) {
+    return { kind: 'list', parts: listPartsOf(block, pieceSize).map(partOf) };
   }
-  runs.push(text.slice(start));
-  return runs;
+  if (block.length > pieceSize && isTableBlock(block)) {
+    return { kind: 'table', parts: tablePartsOf(block, pieceSize).map(partOf) };
+  }
+  return block.length <= markdownBlockLimit && isWithinMarkdownReach(block)
+    ? { kind: 'markdown' }
+    : { kind: 'text' };
+}
+
+/** Whether a character is the second half of a surrogate pair, which must not be cut from the first. */
+export const isLowSurrogate = (text: string, at: number) => {
+  const code = text.charCodeAt(at);
+  return code >= 0xdc00 && code <= 0xdfff;
+};
+
+/**
+ * The last position of `char` after `from` and at most at `to`, or -1. Unlike `lastIndexOf`, it never
+ * reads back past `from`, so cutting a long line without the char into runs stays one pass.
+ */
+export function lastIndexWithin(text: string, char: string, from: number, to: number): number {
+  const found = text.slice(from + 1, to + 1).lastIndexOf(char);
+  return found === -1 ? -1 : from + 1 + found;
 }
 
 /**
- * The pieces that draw the answer's blocks: neighbouring blocks joined into pieces of about `pieceSize`
- * (each piece keeps its blocks as they grow, so drawn pieces stay as they are). A block over the limit,
- * and every block after the first `markdownTextLimit` characters, is drawn as plain text, in runs of whole
- * lines; the typing marker at the end stays a mark.
+ * Cuts text into runs of about `size` characters at line breaks, and a line longer than that after a
+ * blank (or anywhere in an unbroken word); a run that goes on in the middle of a line says so.
  */
-export function answerPieces(blocks: readonly string[]): AnswerPiece[] {
-  const pieces: AnswerPiece[] = [];
-  let run: { parts: string[]; size: number; plain: boolean } | undefined;
-  let markdownSize = 0;
-  const close = () => {
-    if (run) pieces.push({ source: run.parts.join('\n\n'), plain: run.plain });
-    run = undefined;
-  };
-  const add = (text: string, plain: boolean) => {
-    if (run && (run.plain !== plain || run.size >= (plain ? markdownBlockLimit : pieceSize))) close();
-    run ??= { parts: [], size: 0, plain };
-    run.parts.push(text);
-    run.size += text.length;
-  };
-  blocks.forEach((block, index) => {
-    if (markdownSize < markdownTextLimit && block.length <= markdownBlockLimit) {
-      add(block, false);
-      markdownSize += block.length;
-      return;
+export function textRuns(text: string, size: number): TextPiece[] {
+  const runs: TextPiece[] = [];
+  let start = 0;
+  let continues = false;
+  while (text.length - start > size) {
+    const lineBreak = lastIndexWithin(text, '\n', start, start + size);
+    if (lineBreak !== -1) {
+      runs.push({ kind: 'text', source: text.slice(start, lineBreak), continues });
+      start = lineBreak + 1;
+      continues = false;
+      continue;
     }
-    const receiving = index === blocks.length - 1 && block.endsWith(receivingMarker);
-    const text = receiving ? block.slice(0, -receivingMarker.length) : block;
-    if (text.length <= markdownBlockLimit) add(text, true);
-    else {
-      close();
-      for (const lines of lineRuns(text, markdownBlockLimit)) pieces.push({ source: lines, plain: true });
-    }
-    if (receiving) {
-      close();
-      pieces.push(typingMark);
-    }
-  });
-  close();
-  return pieces;
+    const blank = lastIndexWithin(text, ' ', start, start + size - 1);
+    let end = blank !== -1 ? blank + 1 : start + size;
+    if (isLowSurrogate(text, end)) end--;
+    runs.push({ kind: 'text', source: text.slice(start, end), continues });
+    start = end;
+    continues = true;
+  }
+  runs.push({ kind: 'text', source: text.slice(start), continues });
+  return runs;
 }
 
-/** How many pieces to draw: those drawn already, and new ones while they fit `budget` characters (at least one). */
-export function piecesToDraw(pieces: readonly AnswerPiece[], drawn: number, budget: number): number {
-  let count = Math.min(drawn, pieces.length);
+/** An answer's pieces, with where in its blocks each begins. */
+export interface AnswerCut {
+  readonly blocks: readonly string[];
+  readonly pieces: readonly AnswerPiece[];
+  /** The index of each piece's first block. */
+  readonly firstBlocks: readonly number[];
+}
+
+/**
+ * The pieces that draw the answer's blocks: neighbouring markdown blocks joined into pieces of about
+ * `pieceSize` (each piece keeps its blocks as they grow, so drawn pieces stay as they are), and each
+ * other block a piece of its form. Given the cut of an earlier form of the answer, the pieces of the
+ * blocks it shares at the start are kept, so a growing answer tells only its last blocks again.
+ */
+export function answerCutOf(blocks: readonly string[], earlier?: AnswerCut): AnswerCut {
+  let same = 0;
+  const shared = Math.min(earlier?.blocks.length ?? 0, blocks.length);
+  while (same < shared && earlier?.blocks[same] === blocks[same]) same++;
+  // A piece is kept when all its blocks are shared and another shared block follows it: the cut
+  // goes on afresh from the start of the next piece.
+  let kept = 0;
+  while (earlier && kept < earlier.pieces.length && (earlier.firstBlocks[kept + 1] ?? Infinity) < same)
+    kept++;
+  // It goes on from the first block of the first piece not kept, and so with all of that block's pieces.
+  const from = earlier?.firstBlocks[kept] ?? 0;
+  while (kept > 0 && earlier?.firstBlocks[kept - 1] === from) kept--;
+  const pieces = earlier ? earlier.pieces.slice(0, kept) : [];
+  const firstBlocks = earlier ? earlier.firstBlocks.slice(0, kept) : [];
+  const push = (piece: AnswerPiece, firstBlock: number) => {
+    pieces.push(piece);
+    firstBlocks.push(firstBlock);
+  };
+  let run: { parts: string[]; size: number; first: number } | undefined;
+  const close = () => {
+    if (run) push({ kind: 'markdown', source: run.parts.join('\n\n') }, run.first);
+    run = undefined;
+  };
+  for (let index = from; index < blocks.length; index++) {
+    const block = blocks[index] as string;
+    const receiving = index === blocks.length - 1 && block.endsWith(receivingMarker);
+    const text = receiving ? block.slice(0, -receivingMarker.length) : block;
+    const form = blockFormOf(text);
+    if (form.kind === 'markdown') {
+      if (run && run.size >= pieceSize) close();
+      run ??= { parts: [], size: 0, first: index };
+      run.parts.push(block);
+      run.size += block.length;
+      continue;
+    }
+    close();
+    switch (form.kind) {
+      case 'code':
+        push({ kind: 'code', source: form.code + (receiving && !form.closed ? receivingMarker : '') }, index);
+        if (receiving && form.closed) push(typingMark, index);
+        break;
+      case 'list':
+      case 'table':
+        // The typing mark ends the last part, where the answer is growing.
+        push(
+          { kind: form.kind, source: block, parts: receiving ? withMarker(form.parts) : form.parts },
+          index,
+        );
+        break;
+      case 'text':
+        for (const run of textRuns(text, textRunSize)) push(run, index);
+        if (receiving) push(typingMark, index);
+    }
+  }
+  close();
+  return { blocks, pieces, firstBlocks };
+}
+
+/** The pieces that draw the answer's blocks (see `answerCutOf`). */
+export function answerPieces(blocks: readonly string[]): AnswerPiece[] {
+  return [...answerCutOf(blocks).pieces];
+}
+
+function withMarker(parts: readonly BlockPart[]): BlockPart[] {
+  const last = parts.at(-1);
+  if (!last) return [];
+  return [...parts.slice(0, -1), { ...last, source: last.source + receivingMarker }];
+}
+
+/** What drawing a piece costs, in characters of markdown parsed: a long block draws its first part at once. */
+export function drawCostOf(piece: AnswerPiece): number {
+  switch (piece.kind) {
+    case 'markdown':
+      return piece.source.length;
+    case 'text':
+      return piece.source.length * plainCost;
+    case 'code':
+      return Math.min(piece.source.length, textRunSize) * plainCost;
+    default:
+      return piece.parts[0]?.source.length ?? 0;
+  }
+}
+
+/** How many items to draw: those drawn already, and new ones while they fit `budget` (at least one). */
+export function itemsToDraw<T>(
+  items: readonly T[],
+  drawn: number,
+  budget: number,
+  costOf: (item: T) => number,
+): number {
+  let count = Math.min(drawn, items.length);
   let cost = 0;
-  while (count < pieces.length) {
-    const piece = pieces[count] as AnswerPiece;
-    cost += piece.plain ? piece.source.length * plainCost : piece.source.length;
+  while (count < items.length) {
+    cost += costOf(items[count] as T);
     if (cost > budget && count > drawn) break;
     count++;
   }
@@ -109,7 +234,7 @@ export function lastPieceBlocks(
   blocks: readonly string[],
 ): string[] | undefined {
   const last = pieces.at(-1);
-  if (!last || last.plain || blocks.length === 0) return undefined;
+  if (!last || last.kind !== 'markdown' || blocks.length === 0) return undefined;
   let first = blocks.length - 1;
   let length = (blocks[first] as string).length;
   while (length < last.source.length && first > 0) length += (blocks[--first] as string).length + 2;

@@ -2,10 +2,27 @@ const fenceOpen = /^ {0,3}(`{3,}|~{3,})/;
 const blankLine = /^[ \t]*$/;
 const listItemStart = /^ {0,3}(?:[-+*]|\d{1,9}[.)])(?:[ \t]|$)/;
 const indented = /^(?: {2,}|\t)/;
-// Definitions are read across the whole text, so a text holding one is never split...
-const definitionLine = /^ {0,3}\[[^\]]+\]:/m;
-// ...unless it is too long to parse in one piece without stalling the page.
+// Definitions are read across the whole text, so a text holding one is never split, unless it is too
+// long to parse in one piece without stalling the page.
 const wholeTextLimit = 16 * 1024;
+
+/**
+ * Whether a line of the text opens a definition, "[label]:" after at most three spaces (the label may run
+ * over lines). One pass: each line's label ends at the first "]" after it, found once for all the lines
+ * before it.
+ */
+function holdsDefinition(text: string): boolean {
+  let close = -1;
+  for (let line = 0; line < text.length; line = text.indexOf('\n', line) + 1 || text.length) {
+    let at = line;
+    while (at - line < 3 && text[at] === ' ') at++;
+    if (text[at] !== '[') continue;
+    if (close <= at) close = text.indexOf(']', at + 1);
+    if (close === -1) return false;
+    if (close > at + 1 && text[close + 1] === ':') return true;
+  }
+  return false;
+}
 
 /** An answer cut into blocks, with where its blocks begin. */
 export interface MarkdownBlocks {
@@ -41,6 +58,8 @@ function splitFrom(text: string, offset: number): { blocks: string[]; starts: nu
     current = [];
   };
 
+  // A fence outside a list is a block of its own: a long one is drawn without parsing it as markdown.
+  let ownFence = false;
   let lineStart = offset;
   for (const line of text.slice(offset).split('\n')) {
     const at = lineStart;
@@ -50,6 +69,7 @@ function splitFrom(text: string, offset: number): { blocks: string[]; starts: nu
       const close = fenceOpen.exec(line)?.[1];
       if (close && close[0] === fence[0] && close.length >= fence.length && line.trim() === close) {
         fence = undefined;
+        if (ownFence) flush();
       }
       continue;
     }
@@ -57,11 +77,15 @@ function splitFrom(text: string, offset: number): { blocks: string[]; starts: nu
       blankBefore = true;
       continue;
     }
-    if (blankBefore) flush();
+    const opened = fenceOpen.exec(line)?.[1];
+    // An indented fence after a list item's line is that item's.
+    const inList = listItemStart.test(current[0] ?? '') && !line.startsWith(opened ?? '');
+    ownFence = opened !== undefined && !inList;
+    if (blankBefore || ownFence) flush();
     blankBefore = false;
     if (current.length === 0) currentStart = at;
     current.push(line);
-    fence = fenceOpen.exec(line)?.[1];
+    fence = opened;
   }
   flush();
   return { blocks: blocks.map((lines) => lines.join('\n')), starts };
@@ -74,7 +98,7 @@ function splitFrom(text: string, offset: number): { blocks: string[]; starts: nu
  * again: one block can only join the block before it, so nothing earlier can change.
  */
 export function markdownBlocksOf(text: string, earlier: MarkdownBlocks = noBlocks): MarkdownBlocks {
-  if (text.length <= wholeTextLimit && definitionLine.test(text)) {
+  if (text.length <= wholeTextLimit && holdsDefinition(text)) {
     return { text, blocks: text === '' ? [] : [text], starts: [0] };
   }
   const keep = Math.max(0, earlier.blocks.length - 2);

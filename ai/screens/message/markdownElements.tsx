@@ -8,6 +8,7 @@ import { isReceivingAddress, messageImageUrl } from './messageImageUrl';
 import { useMessageRender } from './messageRenderContext';
 import { messageColors } from './messageTheme';
 import { anchorHref } from './openExternal';
+import { useWatchable } from './useWatchable';
 
 type Props<Tag extends 'a' | 'img' | 'pre' | 'p' | 'table'> = ComponentPropsWithoutRef<Tag> & ExtraProps;
 
@@ -63,9 +64,12 @@ function DesktopImage({ url }: { url: string }) {
 /** An image of an answer; the receiving marker draws the typing mark instead. */
 function MarkdownImage({ src, alt }: Props<'img'>) {
   const render = useMessageRender();
+  const receiving = useWatchable(render.receiving);
   const { images } = useMessageContentServices();
   const address = typeof src === 'string' ? src : '';
   if (isReceivingAddress(address)) {
+    // The mark says an answer is arriving: a stored answer that holds it shows nothing in its place.
+    if (!receiving) return null;
     const summaryLike = render.roomType === 'aiSummary' || render.roomType === 'aiSupportForAllChats';
     return <AnswerTypingIndicator showText={render.nothingArrived && summaryLike} />;
   }
@@ -74,10 +78,22 @@ function MarkdownImage({ src, alt }: Props<'img'>) {
   return render.desktopImages ? <DesktopImage url={url} /> : <images.MobileImage url={url} />;
 }
 
+/** A code block of an answer, perhaps still ending in the receiving marker. */
+export function AnswerCodeBlock({ code }: { code: string }) {
+  const { roomType, copyText, receiving: answerReceiving } = useMessageRender();
+  const receiving = useWatchable(answerReceiving);
+  return (
+    <CodeBlockView
+      code={code}
+      receiving={receiving}
+      showTypingText={roomType === 'aiSummary'}
+      copyText={copyText}
+    />
+  );
+}
+
 function MarkdownCodeBlock({ node }: Props<'pre'>) {
-  const { roomType, copyText } = useMessageRender();
-  const code = hastText(node).replace(/\n$/, '');
-  return <CodeBlockView code={code} showTypingText={roomType === 'aiSummary'} copyText={copyText} />;
+  return <AnswerCodeBlock code={hastText(node).replace(/\n$/, '')} />;
 }
 
 // A paragraph that holds an image becomes a block box, since image cards are blocks.

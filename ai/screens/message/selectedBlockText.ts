@@ -3,8 +3,8 @@ const blockSelector = 'p, li, pre, h1, h2, h3, h4, h5, h6, blockquote, tr, [data
 const cellSelector = 'td, th';
 
 interface BlockPart {
-  readonly block: Element;
-  readonly cell: Element | null;
+  block: Element;
+  cell: Element | null;
   text: string;
 }
 
@@ -16,7 +16,8 @@ function selectedPart(node: Text, range: Range): string {
 
 /**
  * The selected text inside `root`, block by block: each block that has something selected gives its
- * selected text, with the cells of a table row joined by a tab. Nothing selected gives no texts.
+ * selected text, with the cells of a table row joined by a tab, and a block that continues the one
+ * before it ("data-continues") adds to its text. Nothing selected gives no texts.
  */
 export function selectedBlockTexts(root: Element, selection: Selection | null): string[] {
   if (!selection || selection.isCollapsed || selection.rangeCount === 0) return [];
@@ -36,10 +37,12 @@ export function selectedBlockTexts(root: Element, selection: Selection | null): 
     const block = parent.closest(blockSelector) ?? root;
     const cell = parent.closest(cellSelector);
     const last = parts.at(-1);
-    if (last && last.block === block) {
+    // A run of a long line drawn in parts goes on with the one before it.
+    if (last && (last.block === block || block.hasAttribute('data-continues'))) {
       if (cell && last.cell && cell !== last.cell) last.text += '\t';
       last.text += text;
-      (last as { cell: Element | null }).cell = cell;
+      last.block = block;
+      last.cell = cell;
     } else {
       parts.push({ block, cell, text });
     }
