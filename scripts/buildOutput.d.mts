@@ -1,5 +1,8 @@
 export const repoRoot: string;
+export function buildsDirOf(root: string): string;
 export const buildsDir: string;
+export function pathInCheckout(root: string, file: string): string;
+export function filesStamp(root: string, files: string[]): string | undefined;
 export function withBuildLock<T>(build: () => Promise<T>, dir?: string): Promise<T>;
 export function buildIntoNewFolder(
   live: string,

@@ -1,16 +1,61 @@
 // Where builds go and how they reach a running copy: one build at a time (a lock between
 // processes), each into a new folder, which then replaces the live one in one step (the live path
 // is a link, renamed over). A running copy keeps the folder it started from.
-import { randomUUID } from 'node:crypto';
-import { lstatSync, mkdirSync, readdirSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash, randomUUID } from 'node:crypto';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { stripVTControlCharacters } from 'node:util';
 import { folderInUse, waitForLock } from '../shell/platform/linux/processLock.mjs';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
-/** Every build folder, and the build lock; a cache folder that no tool lints or checks in. */
-export const buildsDir = join(repoRoot, 'node_modules', '.cache', 'corvane-builds');
+
+/**
+ * Where a checkout keeps every build folder and the build lock: a cache folder that no tool lints
+ * or checks in.
+ * @param {string} root the checkout
+ */
+export function buildsDirOf(root) {
+  return join(root, 'node_modules', '.cache', 'corvane-builds');
+}
+export const buildsDir = buildsDirOf(repoRoot);
+
+/**
+ * A file's path as a stamp names it: relative to the checkout when inside it, so the name means the
+ * same file in a copy of the checkout.
+ * @param {string} root
+ * @param {string} file absolute path
+ */
+export function pathInCheckout(root, file) {
+  const inside = relative(root, file);
+  return inside.startsWith('..') || isAbsolute(inside) ? file : inside;
+}
+
+/**
+ * A fingerprint of the checkout at `root` and of files in it (their paths in it, sizes and change
+ * times); undefined when a file is gone. The checkout is part of it: a copy that still finds the
+ * original's files unchanged builds from its own.
+ * @param {string} root
+ * @param {string[]} files absolute paths
+ */
+export function filesStamp(root, files) {
+  const hash = createHash('sha256').update(`root\0${root}\n`);
+  for (const file of [...files].sort()) {
+    if (!existsSync(file)) return undefined;
+    const info = statSync(file);
+    hash.update(`${pathInCheckout(root, file)}\0${info.size}\0${info.mtimeMs}\n`);
+  }
+  return hash.digest('hex');
+}
 
 /** Folders of one kind kept besides the live one and those that running copies marked. */
 const previousKept = 2;
@@ -168,9 +213,7 @@ function placeOf(error) {
   const at = error.location ?? error.loc;
   const file = at?.file ?? error.id;
   if (typeof file !== 'string' || file === '') return '';
-  const absolute = resolve(repoRoot, stripVTControlCharacters(file));
-  const inRepository = relative(repoRoot, absolute);
-  const shown = inRepository.startsWith('..') || isAbsolute(inRepository) ? absolute : inRepository;
+  const shown = pathInCheckout(repoRoot, resolve(repoRoot, stripVTControlCharacters(file)));
   // Both bundlers count columns from 0; editors from 1.
   return typeof at?.line === 'number' ? `${shown}:${at.line}:${(at.column ?? 0) + 1}` : shown;
 }

@@ -1,9 +1,11 @@
-// Builds and starts as several desktop link clicks run them at once, in real processes. Every case that
-// builds in the repository shares this file, so no two of them wait on the one build lock at once
-// (a build that waits says so on stdout).
+// Builds and starts as several desktop link clicks run them at once, in real processes. Every build
+// here goes into folders of this file's own, so a unit run beside another in the same checkout (or a
+// start of the client) neither waits for its builds nor sees them.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   chmodSync,
+  copyFileSync,
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -12,21 +14,34 @@ import {
   realpathSync,
   rmSync,
   statSync,
+  symlinkSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { markFolderInUse } from '../shell/platform/linux/processLock.mjs';
-import { buildIntoNewFolder, repoRoot } from './buildOutput.mjs';
-import { buildShell } from './buildShell.mjs';
+import { buildIntoNewFolder, buildsDirOf, repoRoot } from './buildOutput.mjs';
+import { buildShell, bundlePathOf } from './buildShell.mjs';
 
-const dist = join(repoRoot, 'dist');
+const work = mkdtempSync(join(tmpdir(), 'corvane-build-output-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+const dist = join(work, 'dist');
 const stampFile = join(dist, '.corvane-pages-stamp');
 const lockProbe = join(repoRoot, 'test', 'support', 'shellHostLockProbe.ts');
+
+// What `scripts/buildPages.mjs` runs, into this file's dist and builds folder.
+const pagesBuild = [
+  '--input-type=module',
+  '-e',
+  `const { buildPages } = await import('./scripts/buildPages.mjs');
+  const [outDir, buildsDir] = process.argv.slice(1);
+  await buildPages({ outDir, buildsDir });`,
+  dist,
+  join(work, 'builds'),
+];
 
 interface Run {
   code: number | null;
@@ -51,9 +66,19 @@ function filesBelow(folder: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+/** A checkout of a shell entry and the module it imports, with the files every shell build reads. */
+function shellCheckout(name: string): string {
+  const root = join(work, name);
+  mkdirSync(root);
+  writeFileSync(join(root, 'main.ts'), "import { tray } from './tray';\nconsole.log(tray);\n");
+  writeFileSync(join(root, 'tray.ts'), `export const tray = 'the tray of ${name}';\n`);
+  for (const file of ['package-lock.json', 'tsconfig.json']) writeFileSync(join(root, file), '{}\n');
+  return root;
+}
+
 let currentStamp = '';
 beforeAll(() => {
-  expect(spawnSync(process.execPath, ['scripts/buildPages.mjs'], { cwd: repoRoot }).status).toBe(0);
+  expect(spawnSync(process.execPath, pagesBuild, { cwd: repoRoot }).status).toBe(0);
   currentStamp = readFileSync(stampFile, 'utf8');
 }, 120_000);
 
@@ -70,7 +95,7 @@ describe('builds while other starts run', () => {
     // Stale as after a source change, without touching the sources.
     writeFileSync(join(running, '.corvane-pages-stamp'), 'stale');
 
-    const builds = await Promise.all(Array.from({ length: 4 }, () => run(['scripts/buildPages.mjs'])));
+    const builds = await Promise.all(Array.from({ length: 4 }, () => run(pagesBuild)));
     expect(builds.map((b) => b.code)).toEqual([0, 0, 0, 0]);
     expect(builds.map((b) => b.stderr).join('')).not.toMatch(/\n\s+at /);
     expect(builds.filter((b) => b.stdout.includes('start: building the pages'))).toHaveLength(1);
@@ -92,6 +117,12 @@ describe('builds while other starts run', () => {
       XDG_CONFIG_HOME: join(home, 'config'),
       XDG_RUNTIME_DIR: run0700,
     };
+    // A checkout with the start script and the shell but no builders: a start that went on to
+    // build would fail to load them.
+    const checkout = join(home, 'checkout');
+    mkdirSync(join(checkout, 'scripts'), { recursive: true });
+    copyFileSync(join(repoRoot, 'scripts', 'start.mjs'), join(checkout, 'scripts', 'start.mjs'));
+    symlinkSync(join(repoRoot, 'shell'), join(checkout, 'shell'));
     const copy = spawn(
       process.execPath,
       ['--import', 'tsx', lockProbe, join(run0700, 'corvane'), join(home, 'config', 'CorvanePC')],
@@ -100,41 +131,51 @@ describe('builds while other starts run', () => {
     try {
       const lines = createInterface({ input: copy.stdout })[Symbol.asyncIterator]();
       expect((await lines.next()).value).toBe('locked');
-      const before = realpathSync(dist);
-      writeFileSync(stampFile, 'stale');
 
       const addresses = Array.from({ length: 5 }, (_, i) => `corvane://host/link/${i}`);
-      const starts = await Promise.all(addresses.map((address) => run(['scripts/start.mjs', address], env)));
+      const start = join(checkout, 'scripts', 'start.mjs');
+      const starts = await Promise.all(addresses.map((address) => run([start, address], env)));
       expect(starts.map((s) => [s.code, s.stdout, s.stderr])).toEqual(addresses.map(() => [0, '', '']));
       const received: string[] = [];
       for (const _ of addresses)
         received.push(...(JSON.parse((await lines.next()).value as string) as string[]));
       expect(received.filter((arg) => arg.startsWith('corvane:')).sort()).toEqual(addresses);
-      expect(realpathSync(dist)).toBe(before);
     } finally {
       copy.kill('SIGKILL');
-      writeFileSync(stampFile, currentStamp);
     }
   }, 60_000);
 });
 
 describe('buildShell', () => {
-  const source = fileURLToPath(new URL('../shell/core/tray.ts', import.meta.url));
-
   it('rebuilds the bundle when a source changed, and only then', async () => {
-    const bundle = await buildShell();
+    const root = shellCheckout('touched');
+    const bundle = await buildShell('main.ts', { root });
     const builtAt = statSync(bundle).mtimeMs;
-    await buildShell();
+    await buildShell('main.ts', { root });
     expect(statSync(bundle).mtimeMs).toBe(builtAt);
 
+    const source = join(root, 'tray.ts');
     const { atime, mtime } = statSync(source);
-    try {
-      utimesSync(source, atime, new Date(mtime.getTime() + 2000));
-      await buildShell();
-      expect(statSync(bundle).mtimeMs).not.toBe(builtAt);
-    } finally {
-      utimesSync(source, atime, mtime);
-    }
+    utimesSync(source, atime, new Date(mtime.getTime() + 2000));
+    await buildShell('main.ts', { root });
+    expect(statSync(bundle).mtimeMs).not.toBe(builtAt);
+  }, 30_000);
+
+  it('builds a copy of the checkout from its own sources while the original is still there', async () => {
+    const original = shellCheckout('original');
+    const originalBundle = await buildShell('main.ts', { root: original });
+    // As `cp -a` copies: times kept, the links to the live builds still relative.
+    const copy = join(work, 'copy');
+    cpSync(original, copy, { recursive: true, preserveTimestamps: true, verbatimSymlinks: true });
+    const copyBundle = bundlePathOf('main.ts', buildsDirOf(copy));
+    const copied = realpathSync(copyBundle);
+
+    expect(await buildShell('main.ts', { root: copy })).toBe(copyBundle);
+    expect(realpathSync(copyBundle)).not.toBe(copied);
+    writeFileSync(join(copy, 'tray.ts'), "export const tray = 'the tray edited in the copy';\n");
+    await buildShell('main.ts', { root: copy });
+    expect(readFileSync(copyBundle, 'utf8')).toContain('the tray edited in the copy');
+    expect(readFileSync(originalBundle, 'utf8')).toContain('the tray of original');
   }, 30_000);
 });
 
@@ -149,6 +190,12 @@ describe('a failed build', () => {
   });
   // Colours forced on, as in a terminal.
   const coloured = { ...process.env, FORCE_COLOR: '1' };
+  // What `scripts/buildShell.mjs <entry>` runs, with the builds in this file's folder.
+  const shellBuild = `const { buildShell } = await import('./scripts/buildShell.mjs');
+    const { exitWithBuildFailure } = await import('./scripts/buildOutput.mjs');
+    const [entry, buildsDir] = process.argv.slice(1);
+    await buildShell(entry, { buildsDir }).catch((error) => exitWithBuildFailure('The shell', error));`;
+  const shellBuilds = join(work, 'failed-shell-builds');
   const pageBuild = `const { productionViteBuild } = await import('./scripts/buildPages.mjs');
     const { exitWithBuildFailure } = await import('./scripts/buildOutput.mjs');
     const [root] = process.argv.slice(1);
@@ -158,13 +205,13 @@ describe('a failed build', () => {
   it.each([
     [
       'a missing entry of the shell',
-      () => ['scripts/buildShell.mjs', 'test/support/no-such-entry.ts'],
+      () => ['--input-type=module', '-e', shellBuild, 'test/support/no-such-entry.ts', shellBuilds],
       () =>
         `The shell could not be built: Could not resolve "${join(repoRoot, 'test/support/no-such-entry.ts')}"`,
     ],
     [
       'a syntax error in the shell',
-      () => ['scripts/buildShell.mjs', relative(repoRoot, join(bad, 'bad.ts'))],
+      () => ['--input-type=module', '-e', shellBuild, relative(repoRoot, join(bad, 'bad.ts')), shellBuilds],
       () => `The shell could not be built: ${join(bad, 'bad.ts')}:2:21: Unexpected ";"`,
     ],
     [

@@ -6,10 +6,17 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildIntoNewFolder, exitWithBuildFailure, repoRoot as root, withBuildLock } from './buildOutput.mjs';
+import {
+  buildIntoNewFolder,
+  buildsDir,
+  exitWithBuildFailure,
+  filesStamp,
+  repoRoot as root,
+  withBuildLock,
+} from './buildOutput.mjs';
 
 const thisScript = fileURLToPath(import.meta.url);
-const outDir = join(root, 'dist');
+const liveDir = join(root, 'dist');
 const stampName = '.corvane-pages-stamp';
 // Whoever starts a build (a test runner sets NODE_ENV=test), the pages are the production build.
 export const pagesBuildMode = 'production';
@@ -24,24 +31,35 @@ const sources = [
   'scripts/buildPages.mjs',
 ];
 
-/** A fingerprint of every source the pages are built from (paths, sizes, change times). */
+/** A fingerprint of this checkout's sources of the pages (paths, sizes, change times) and the mode. */
 function sourcesStamp() {
-  const hash = createHash('sha256').update(`mode\0${pagesBuildMode}\n`);
+  /** @type {string[]} */
+  const files = [];
   const visit = (path) => {
     if (!existsSync(path)) return;
-    const info = statSync(path);
-    if (info.isDirectory()) {
-      for (const name of readdirSync(path).sort()) visit(join(path, name));
+    if (statSync(path).isDirectory()) {
+      for (const name of readdirSync(path)) visit(join(path, name));
     } else {
-      hash.update(`${path}\0${info.size}\0${info.mtimeMs}\n`);
+      files.push(path);
     }
   };
   for (const source of sources) visit(join(root, source));
-  return hash.digest('hex');
+  return createHash('sha256')
+    .update(`mode\0${pagesBuildMode}\n${filesStamp(root, files) ?? ''}`)
+    .digest('hex');
 }
 
-/** A running copy loads its pages from dist/: true when they were built from the current sources. */
-export function pagesAreCurrent() {
+/**
+ * Where pages are built: `outDir` is the path that readers use, `buildsDir` holds its build folders
+ * and the build lock. A test builds in folders of its own.
+ * @typedef {{ outDir?: string, buildsDir?: string }} PagesPlace
+ */
+
+/**
+ * A running copy loads its pages from dist/: true when they were built from the current sources.
+ * @param {string} [outDir]
+ */
+export function pagesAreCurrent(outDir = liveDir) {
   const stampFile = join(outDir, stampName);
   return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === sourcesStamp();
 }
@@ -84,23 +102,30 @@ export function buildPageBundles(outDir) {
   });
 }
 
-/** Builds the pages in this process when they are stale; waits for a build that another start runs. */
-export async function buildPages() {
-  if (pagesAreCurrent()) return;
+/**
+ * Builds the pages in this process when they are stale; waits for a build that another start runs.
+ * @param {PagesPlace} [place]
+ */
+export async function buildPages({ outDir = liveDir, buildsDir: dir = buildsDir } = {}) {
+  if (pagesAreCurrent(outDir)) return;
   await withBuildLock(async () => {
     // The build waited for may have been of these very sources.
-    if (pagesAreCurrent()) return;
+    if (pagesAreCurrent(outDir)) return;
     const stamp = sourcesStamp();
     console.log('start: building the pages');
     const { tsImport } = await import('tsx/esm/api');
     const { writePageShells } = await tsImport('../src/renderer/pageShells/pageShells.ts', import.meta.url);
-    await buildIntoNewFolder(outDir, async (folder) => {
-      // The new folder is empty; the live one is never emptied.
-      await buildPageBundles(folder);
-      await writePageShells(folder, pagesBuildMode);
-      writeFileSync(join(folder, stampName), stamp);
-    });
-  });
+    await buildIntoNewFolder(
+      outDir,
+      async (folder) => {
+        // The new folder is empty; the live one is never emptied.
+        await buildPageBundles(folder);
+        await writePageShells(folder, pagesBuildMode);
+        writeFileSync(join(folder, stampName), stamp);
+      },
+      dir,
+    );
+  }, dir);
 }
 
 /**

@@ -2,48 +2,45 @@
 // TypeScript compiler. Rebuilds only when a file the last bundle was made from has changed, into a
 // new folder that then replaces the live one (a copy that runs keeps its own).
 // Usage: node scripts/buildShell.mjs   (prints the bundle's path)
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   buildIntoNewFolder,
   buildsDir,
+  buildsDirOf,
   exitWithBuildFailure,
-  repoRoot as root,
+  filesStamp,
+  pathInCheckout,
+  repoRoot,
   withBuildLock,
 } from './buildOutput.mjs';
 
 const thisScript = fileURLToPath(import.meta.url);
+const builders = [thisScript, fileURLToPath(new URL('./buildOutput.mjs', import.meta.url))];
+
+/**
+ * The checkout whose sources are bundled, and where its builds and their lock are (by default its
+ * own cache folder). A test builds a checkout of its own.
+ * @typedef {{ root?: string, buildsDir?: string }} ShellPlace
+ */
 
 /**
  * The live folder of an entry's bundle: `shell/main.ts` → `<builds>/shell_main`.
- * @param {string} entry path of the entry, relative to the repository
+ * @param {string} entry path of the entry, relative to the checkout
+ * @param {string} dir the builds folder
  */
-function liveFolderOf(entry) {
-  return join(buildsDir, entry.replace(/\.ts$/, '').replace(/[\\/]/g, '_'));
+function liveFolderOf(entry, dir) {
+  return join(dir, entry.replace(/\.ts$/, '').replace(/[\\/]/g, '_'));
 }
 
 /**
  * Where the bundle of an entry is read from: `shell/main.ts` → `<builds>/shell_main/main.mjs`.
- * @param {string} entry path of the entry, relative to the repository
+ * @param {string} entry path of the entry, relative to the checkout
+ * @param {string} [dir] the builds folder
  */
-export function bundlePathOf(entry) {
-  return join(liveFolderOf(entry), basename(entry).replace(/\.ts$/, '.mjs'));
-}
-
-/**
- * A fingerprint of the files (paths, sizes, change times); undefined when one is gone.
- * @param {string[]} files absolute paths
- */
-function filesStamp(files) {
-  const hash = createHash('sha256');
-  for (const file of [...files].sort()) {
-    if (!existsSync(file)) return undefined;
-    const info = statSync(file);
-    hash.update(`${file}\0${info.size}\0${info.mtimeMs}\n`);
-  }
-  return hash.digest('hex');
+export function bundlePathOf(entry, dir = buildsDir) {
+  return join(liveFolderOf(entry, dir), basename(entry).replace(/\.ts$/, '.mjs'));
 }
 
 /**
@@ -96,16 +93,20 @@ function requirePackages() {
 }
 
 /**
- * The bundle is current when every file it was made from is unchanged.
+ * The bundle is current when every file of this checkout that it was made from is unchanged.
+ * @param {string} root
  * @param {string} outFile
  */
-function bundleIsCurrent(outFile) {
+function bundleIsCurrent(root, outFile) {
   const stampFile = `${outFile}.stamp.json`;
   if (!existsSync(stampFile) || !existsSync(outFile)) return false;
   try {
     /** @type {{ inputs: string[], stamp: string }} */
     const last = JSON.parse(readFileSync(stampFile, 'utf8'));
-    const stamp = filesStamp(last.inputs);
+    const stamp = filesStamp(
+      root,
+      last.inputs.map((input) => resolve(root, input)),
+    );
     return stamp !== undefined && stamp === last.stamp;
   } catch {
     // An unreadable stamp only means a rebuild.
@@ -114,27 +115,34 @@ function bundleIsCurrent(outFile) {
 }
 
 /**
- * Bundles `entry` (relative to the repository) when its sources changed; returns the bundle's path.
+ * Bundles `entry` (relative to the checkout) when its sources changed; returns the bundle's path.
  * @param {string} [entry]
+ * @param {ShellPlace} [place]
  * @returns {Promise<string>}
  */
-export async function buildShell(entry = 'shell/main.ts') {
-  const live = bundlePathOf(entry);
-  if (bundleIsCurrent(live)) return live;
+export async function buildShell(
+  entry = 'shell/main.ts',
+  { root = repoRoot, buildsDir: builds = buildsDirOf(root) } = {},
+) {
+  const live = bundlePathOf(entry, builds);
+  if (bundleIsCurrent(root, live)) return live;
   await withBuildLock(async () => {
-    if (bundleIsCurrent(live)) return;
-    await buildIntoNewFolder(liveFolderOf(entry), (folder) =>
-      bundleInto(entry, join(folder, basename(live))),
+    if (bundleIsCurrent(root, live)) return;
+    await buildIntoNewFolder(
+      liveFolderOf(entry, builds),
+      (folder) => bundleInto(root, entry, join(folder, basename(live))),
+      builds,
     );
-  });
+  }, builds);
   return live;
 }
 
 /**
+ * @param {string} root
  * @param {string} entry
  * @param {string} outFile
  */
-async function bundleInto(entry, outFile) {
+async function bundleInto(root, entry, outFile) {
   const { build, formatMessages, stop } = await import('esbuild');
   let result;
   try {
@@ -162,8 +170,7 @@ async function bundleInto(entry, outFile) {
     await stop();
   }
   const inputs = [
-    thisScript,
-    join(root, 'scripts', 'buildOutput.mjs'),
+    ...builders,
     join(root, 'package-lock.json'),
     join(root, 'tsconfig.json'),
     // Inputs of the plugins' own namespaces ("required-package:yaml") are no files.
@@ -171,7 +178,12 @@ async function bundleInto(entry, outFile) {
       .filter((input) => !/^[a-z-]+:/.test(input))
       .map((input) => resolve(process.cwd(), input)),
   ];
-  writeFileSync(`${outFile}.stamp.json`, JSON.stringify({ inputs, stamp: filesStamp(inputs) }));
+  // Named within the checkout: a copy of it checks its own files, and its own place is stamped.
+  const stamp = {
+    inputs: inputs.map((input) => pathInCheckout(root, input)),
+    stamp: filesStamp(root, inputs),
+  };
+  writeFileSync(`${outFile}.stamp.json`, JSON.stringify(stamp));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === thisScript) {

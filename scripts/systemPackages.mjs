@@ -17,6 +17,8 @@ const packages = [
   // button does.
   { name: 'openbox', forTests: true, present: (env) => findOnPath(['openbox'], env) !== undefined },
   { name: 'wmctrl', forTests: true, present: (env) => findOnPath(['wmctrl'], env) !== undefined },
+  // The notification tests start a session bus of their own.
+  { name: 'dbus', forTests: true, present: (env) => findOnPath(['dbus-daemon'], env) !== undefined },
 ];
 
 /**

@@ -21,17 +21,37 @@ function pathWith(...programs: string[]): NodeJS.ProcessEnv {
 describe('the Debian packages that setup installs', () => {
   it.each([
     { programs: [], forTests: false, missing: ['chromium'] },
-    { programs: [], forTests: true, missing: ['chromium', 'xvfb', 'x11-utils', 'openbox', 'wmctrl'] },
+    {
+      programs: [],
+      forTests: true,
+      missing: ['chromium', 'xvfb', 'x11-utils', 'openbox', 'wmctrl', 'dbus'],
+    },
     { programs: ['chromium'], forTests: false, missing: [] },
-    { programs: ['chromium', 'xwininfo', 'openbox', 'wmctrl'], forTests: true, missing: ['xvfb'] },
-    { programs: ['chromium', 'Xvfb', 'xwininfo', 'wmctrl'], forTests: true, missing: ['openbox'] },
-    { programs: ['chromium-browser', 'Xvfb', 'xwininfo', 'openbox', 'wmctrl'], forTests: true, missing: [] },
+    {
+      programs: ['chromium', 'xwininfo', 'openbox', 'wmctrl', 'dbus-daemon'],
+      forTests: true,
+      missing: ['xvfb'],
+    },
+    {
+      programs: ['chromium', 'Xvfb', 'xwininfo', 'wmctrl', 'dbus-daemon'],
+      forTests: true,
+      missing: ['openbox'],
+    },
+    { programs: ['chromium', 'Xvfb', 'xwininfo', 'openbox', 'wmctrl'], forTests: true, missing: ['dbus'] },
+    {
+      programs: ['chromium-browser', 'Xvfb', 'xwininfo', 'openbox', 'wmctrl', 'dbus-daemon'],
+      forTests: true,
+      missing: [],
+    },
   ])('with $programs on PATH, for tests $forTests: $missing', ({ programs, forTests, missing }) => {
     expect(missingSystemPackages({ forTests }, pathWith(...programs))).toEqual(missing);
   });
 
   it('installs no Chromium when CORVANE_CHROMIUM names one, even one that is not there', () => {
-    const env = { ...pathWith('xwininfo', 'openbox', 'wmctrl'), CORVANE_CHROMIUM: '/nonexistent' };
+    const env = {
+      ...pathWith('xwininfo', 'openbox', 'wmctrl', 'dbus-daemon'),
+      CORVANE_CHROMIUM: '/nonexistent',
+    };
     expect(missingSystemPackages({ forTests: true }, env)).toEqual(['xvfb']);
   });
 });

@@ -9,6 +9,7 @@ import { embeddingGlobalsScript } from '../support/aiEmbeddingGlobals';
 import { serveAiModule, serveAiModuleWithService, type ServedAiModule } from '../support/aiHostPage';
 import { startAiServiceDouble, type AiServiceDouble } from '../support/aiServiceDouble';
 import { chooseFile, recordUploadLines } from '../support/documentUpload';
+import { gate } from '../support/gate';
 import { testReferenceHost } from '../support/aiServiceDoubleModule';
 
 let browser: Browser;
@@ -112,7 +113,7 @@ describe('a person in the AI module', () => {
   it.each(layouts)(
     '%s (%i x 800): an answer streams with the typing mark, ends with its reference line, and its code copies',
     async (_, width) => {
-      let finish = () => {};
+      const lastPiece = gate();
       const pieces = answerStream({ human: 21, ai: 22, topic: 8, summary: 'Adding up' }, [
         'Add them up:\n\n',
         ['```js', code, '```'].join('\n'),
@@ -122,7 +123,7 @@ describe('a person in the AI module', () => {
       service.script('POST /message/chat', {
         contentType: 'text/event-stream',
         pieces,
-        beforeLastPiece: new Promise<void>((release) => (finish = release)),
+        beforeLastPiece: lastPiece.opened,
       });
       const page = await openModule(width, { clock: true });
       await startChat(page);
@@ -135,7 +136,7 @@ describe('a person in the AI module', () => {
       expect(await typing.count()).toBeGreaterThan(0);
 
       // Step: the stream ends; the mark goes and the reference line links the document.
-      finish();
+      lastPiece.open();
       await expect.poll(() => typing.count()).toBe(0);
       const reference = answer.getByRole('link', { name: 'Plan' });
       expect([await answer.textContent(), await reference.getAttribute('href')]).toEqual([
@@ -218,8 +219,10 @@ describe('a person in the AI module', () => {
         { json: { code: 0, data: [listed] } },
       );
       service.script('POST /document/upload/url', { json: { code: 0, data: [target] } });
-      // The storage answers late, so the progress shows before the success.
-      service.script('PUT /storage/*', { status: 200, pieces: ['', ''], pieceDelayMs: 300 });
+      // The storage answers once the page shows the whole file sent (99 %), so the progress shows
+      // before the success.
+      const stored = gate();
+      service.script('PUT /storage/*', { status: 200, pieces: ['', ''], beforeLastPiece: stored.opened });
       const page = await openModule(width);
 
       // Step: menu, private assistant, documents page.
@@ -237,6 +240,8 @@ describe('a person in the AI module', () => {
         mimeType: 'application/pdf',
         buffer: bytes,
       });
+      await documents.getByText('99 %').waitFor();
+      stored.open();
       await documents.getByText('Upload success').waitFor();
       await screenshot(page, 'documents');
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { startAiServiceDouble, type AiServiceDouble } from '../support/aiServiceDouble';
 import { openFixturePage, type FixturePage } from '../support/fixturePage';
 import { chooseFile, recordUploadLines } from '../support/documentUpload';
+import { gate } from '../support/gate';
 import { topicPage, topicRecord } from '../support/topicFixtures';
 
 let fixture: FixturePage;
@@ -177,7 +178,10 @@ describe('documents in a real browser', () => {
       { json: { code: 0, data: [listed] } },
     );
     service.script('POST /document/upload/url', { json: { code: 0, data: [target] } });
-    service.script('PUT /storage/*', { status: 200, pieces: ['', ''], pieceDelayMs: 400 });
+    // The storage answers once the page shows the whole file sent (99 %), so the progress shows
+    // before the success.
+    const stored = gate();
+    service.script('PUT /storage/*', { status: 200, pieces: ['', ''], beforeLastPiece: stored.opened });
     const page = await openPages('desktop', { page: 'documents' });
     await page.getByText('No document has been set.').waitFor();
     const uploadLines = await recordUploadLines(page);
@@ -186,6 +190,8 @@ describe('documents in a real browser', () => {
       mimeType: 'application/pdf',
       buffer: Buffer.alloc(256 * 1024, 7),
     });
+    await page.getByText('99 %').waitFor();
+    stored.open();
     await page.getByText('Upload success').waitFor();
     await expect
       .poll(() => page.getByTestId('document-row').first().getAttribute('data-upload-state'))

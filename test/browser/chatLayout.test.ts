@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startAiServiceDouble, type AiServiceDouble, type RecordedRequest } from '../support/aiServiceDouble';
 import { openFixturePage, type FixturePage } from '../support/fixturePage';
+import { gate } from '../support/gate';
 
 let fixture: FixturePage;
 let service: AiServiceDouble;
@@ -65,13 +66,14 @@ describe('the narrow conversation (300 x 800)', () => {
     await page.click('#open-chat');
     await page.waitForSelector('[data-message-id="60"]');
     expect(pageRequests()).toEqual(['/message/chat/42?last_msg_id=0']);
-    // The older page answers slowly, so the viewport can be read before it lands.
+    // The older page is held until the viewport has been read.
+    const olderPage = gate();
     service.script('GET /message/chat/*', (request) => {
       const body = JSON.stringify(messagePage(request).json);
       return {
         contentType: 'application/json',
         pieces: [body.slice(0, 10), body.slice(10)],
-        pieceDelayMs: 300,
+        beforeLastPiece: olderPage.opened,
       };
     });
     const list = page.locator('[data-testid="chat-list"]');
@@ -85,6 +87,7 @@ describe('the narrow conversation (300 x 800)', () => {
     // The bubble, not its row: the row's date header goes once an older neighbour arrives.
     const bubble = '[data-message-id="36"] [data-testid="received-message"]';
     const before = await box(page, bubble);
+    olderPage.open();
     await page.waitForSelector('[data-message-id="35"]');
     // A further load would start in the effect after the page is drawn: two frames cover it.
     await twoFrames();

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadingMoreHoldMs, olderPageRetryMs } from '../../ai/screens/history/useOlderHistoryPages';
 import { embeddingGlobalsScript } from '../support/aiEmbeddingGlobals';
 import type { RecordedRequest, ScriptedAnswer } from '../support/aiServiceDouble';
+import { gate } from '../support/gate';
 import { withServedAiModule } from '../support/servedAiModule';
 import { topicPage, topicRecord } from '../support/topicFixtures';
 
@@ -95,12 +96,6 @@ async function runClock(ms: number): Promise<void> {
 /** Real time for the page to make any request it would make at once: the unchecked list made hundreds. */
 const settle = () => realTime(500);
 
-function heldUntil(): { released: Promise<void>; release: () => void } {
-  let release = () => {};
-  const released = new Promise<void>((done) => (release = done));
-  return { released, release };
-}
-
 const failures: [string, (held: Promise<void>) => ScriptedAnswer, string[]][] = [
   // The service's own failure code has a toast; a broken answer has none.
   [
@@ -122,10 +117,10 @@ describe('a first page of topics too short to fill the panel', () => {
   it.each(failures)(
     'when the next page fails (%s), asks again only after a pause, with one toast per failure',
     async (_, failure, toast) => {
-      const { released, release } = heldUntil();
-      scriptHistory(failure(released), failure(released), neverAnswered);
+      const failing = gate();
+      scriptHistory(failure(failing.opened), failure(failing.opened), neverAnswered);
       await openHistory();
-      release();
+      failing.open();
       await settle();
       const afterFailure = laterPageRequests().length;
       await page.clock.runFor(olderPageRetryMs(1));
@@ -144,10 +139,10 @@ describe('a first page of topics too short to fill the panel', () => {
   );
 
   it('after a failure, a pull asks for the next page at once, and the list fills in', async () => {
-    const { released, release } = heldUntil();
-    scriptHistory(failures[1]![1](released), lastPage);
+    const failing = gate();
+    scriptHistory(failures[1]![1](failing.opened), lastPage);
     await openHistory();
-    release();
+    failing.open();
     await settle();
     const afterFailure = laterPageRequests().length;
     const list = (await page.getByTestId('history_list').boundingBox())!;

@@ -219,12 +219,6 @@ describe('the shell on the real host', () => {
       .toBe('https://example.invalid/doc?id=1\n');
   });
 
-  it('builds and shows the main window on a page message, hiding the sign-in window', async () => {
-    probe.command('main:build', 'account-1');
-    probe.command('main:showNow');
-    await probe.waitFor((r) => r.page === 'loginPage' && r.channel === 'login:clearPassword');
-  });
-
   it('finds an update on the feed, refuses a corrupted download, and takes a good one with progress', async () => {
     probe.command('update:check', { from: 2 });
     const result = await probe.waitFor((r) => r.channel === 'login:updateCheckResult');
@@ -501,6 +495,22 @@ describe('the whole shell on a display with a window manager', () => {
     expect(desktopGot('asked.txt')).not.toContain('corvane');
     expect(desktopGot('opened.txt')).not.toContain('corvane');
     expect(reportsOf('loginPage', 'login:ssoResult').map((r) => r.args)).toEqual([[{ a: '1' }]]);
+  });
+
+  it('builds and shows the main window on a page message, hiding the sign-in window', async () => {
+    pages.command('main:build', 'account-1');
+    pages.command('main:showNow');
+    await pages.waitFor((r) => r.page === 'loginPage' && r.channel === 'login:clearPassword');
+    await screen.waitForWindow((w) => sized(1054, 720)(w) && w.shown);
+    await vi.waitFor(() => expect(logText(wmHome)).toMatch(/Window \d+: mainPage\.html loaded/), {
+      timeout: 20_000,
+    });
+    // Hidden is minimised on a desktop: the window manager keeps the sign-in window, off the screen.
+    await vi.waitFor(
+      async () =>
+        expect((await screen.managedWindows()).filter(sized(342, 572)).map((w) => w.shown)).toEqual([false]),
+      { timeout: 20_000 },
+    );
   });
 
   it("follows each window's close rule on the close button: the main window hides with its page kept", async () => {

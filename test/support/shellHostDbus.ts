@@ -1,32 +1,36 @@
 // A private session bus for tests, and a stub notification server on it.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import dbus, { type Message as DbusMessage, type MessageBus } from 'dbus-next';
 
 const { Message } = dbus;
-
-export const hasDbusDaemon = spawnSync('which', ['dbus-daemon']).status === 0;
 
 export interface PrivateBus {
   address: string;
   stop(): Promise<void>;
 }
 
+/** Starts Debian's dbus-daemon as a session bus of the test's own, and resolves with its address. */
 export async function startPrivateBus(): Promise<PrivateBus> {
   const daemon: ChildProcess = spawn(
     'dbus-daemon',
     ['--session', '--nofork', '--nosyslog', '--print-address=1'],
-    {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    },
+    { stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  const lines = createInterface({ input: daemon.stdout! })[Symbol.asyncIterator]();
-  const { value } = await lines.next();
-  const address = String(value).trim();
+  let errors = '';
+  daemon.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const address = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: daemon.stdout! }).once('line', (line) => resolve(line.trim()));
+    daemon.once('error', (error) =>
+      reject(new Error(`dbus-daemon could not start (${error.message}): "npm test" installs dbus as root`)),
+    );
+    daemon.once('exit', (code) => reject(new Error(`dbus-daemon ended (${code}): ${errors.slice(-500)}`)));
+  });
   return {
     address,
     stop: () =>
       new Promise((ok) => {
+        if (daemon.exitCode !== null || daemon.signalCode !== null) return ok();
         daemon.once('exit', () => ok());
         daemon.kill('SIGTERM');
       }),

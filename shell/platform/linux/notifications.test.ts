@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  hasDbusDaemon,
   startPrivateBus,
   startStubNotificationServer,
   type PrivateBus,
@@ -19,7 +18,7 @@ afterEach(async () => {
   bus = server = notifier = undefined;
 });
 
-describe.skipIf(!hasDbusDaemon)('desktop notifications over the session bus', () => {
+describe('desktop notifications over the session bus', () => {
   it('is unsupported while no server owns the name, and without any bus', async () => {
     bus = await startPrivateBus();
     notifier = createDbusNotifier({ appName: 'Corvane', busAddress: bus.address, log });
