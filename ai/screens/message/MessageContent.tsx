@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { messageMetadataKeys, receivingMarker, type ChatMessage } from '../../shared/chatMessage';
 import type { ChatRoomType } from '../../shared/chatRoomType';
 import { downloadDocument } from './documentDownload';
