@@ -7,7 +7,7 @@ const productCode = '^(ai|shell|src|static|scripts)/';
 const platformImplementations = '^shell/platform/(chromium|linux|update)/';
 // The start and build scripts share the shell's process lock and hand-over before any shell is built.
 const platformForScripts = '^shell/platform/linux/(processLock|handOver)[.]mjs$';
-const pageContract = '^shell/messaging/(channels|windowChannels|pageBridge|pages)[.]ts$';
+const pageContract = '^shell/(messaging/(channels|windowChannels|pages)|platform/pageBridge)[.]ts$';
 
 /** The AI module from the top down; each layer imports only the layers below it. */
 const aiLayers = ['app', 'screens', 'core', 'services', 'client', 'i18n', 'shared'];
@@ -34,7 +34,7 @@ export default {
     ),
     forbid(
       'pages-see-the-page-contract',
-      'Pages use only the page contract of the shell: the channel tables, the page bridge and the page names (shell/messaging/channels, windowChannels, pageBridge, pages).',
+      'Pages use only the page contract of the shell: the channel tables and the page names (shell/messaging/channels, windowChannels, pages) and the page bridge (shell/platform/pageBridge).',
       { path: '^(src/renderer|static)/', pathNot: testCode },
       { path: '^shell/', pathNot: pageContract },
     ),

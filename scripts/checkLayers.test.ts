@@ -156,7 +156,7 @@ const allowed: Record<string, string> = {
   'shell/core/rules.test.ts':
     "import '../platform/linux/index';\nimport '../../test/support/fixture';\nimport '../../ai/app/app';",
   'scripts/buildOutput.mjs': "import '../shell/platform/linux/processLock.mjs';",
-  'src/renderer/tools/shellMessaging.ts': "export { bridge } from '../../../shell/messaging/pageBridge';",
+  'src/renderer/tools/shellMessaging.ts': "export { bridge } from '../../../shell/platform/pageBridge';",
   'src/renderer/pages/mainPage/index.ts': "export { frame as page } from '../../components/Window/Frame';",
   'ai/app/app.ts': "import '../screens/chat';\nexport const app = 1;",
   'ai/screens/screen.ts': "import '../core/core';\nimport '../services/service';\nexport const screen = 1;",
@@ -174,7 +174,7 @@ const targets = [
   'shell/platform/types.ts',
   'shell/core/lifecycle.ts',
   'shell/messaging/relays.ts',
-  'shell/messaging/pageBridge.ts',
+  'shell/platform/pageBridge.ts',
   'ai/services/service.ts',
   'test/support/fixture.ts',
 ];
