@@ -3,7 +3,7 @@
 // Paths are relative to the repository root. `npm run check:layers` runs these rules.
 
 const testCode = '(^test/|[.]test[.][cm]?[jt]sx?$)';
-const productCode = '^(ai|shell|src|static|scripts)/';
+const productCode = '^(ai|shell|src|static|scripts|common)/';
 const platformImplementations = '^shell/platform/(chromium|linux|update)/';
 // The start and build scripts share the shell's process lock and hand-over before any shell is built.
 const platformForScripts = '^shell/platform/linux/(processLock|handOver)[.]mjs$';
@@ -77,7 +77,7 @@ export default {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     moduleSystems: ['es6', 'cjs'],
-    includeOnly: '^(ai|shell|src|static|test|scripts|bench)/',
+    includeOnly: '^(ai|shell|src|static|test|scripts|bench|common)/',
     exclude: { path: '(^|/)(node_modules|dist|coverage)/' },
   },
 };

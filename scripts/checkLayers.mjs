@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
-const codeFolders = ['ai', 'shell', 'src', 'static', 'test', 'scripts', 'bench'];
+const codeFolders = ['ai', 'shell', 'src', 'static', 'test', 'scripts', 'bench', 'common'];
 
 /**
  * Checks the code folders under `baseDir` (the repository unless given) with the repository's rules.
