@@ -4,14 +4,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // The layers are held by the dependency checker (.dependency-cruiser.mjs). It reads what a
-// createRequire result loads only when that result is named `require`, so every other form is refused.
+// createRequire result loads only when that result is named `require`, so every other use of
+// createRequire is refused: renamed, destructured under another name, passed on or called at once.
 const createRequireMessage =
   'Name the createRequire result `require` (const require = createRequire(import.meta.url)), so the layer check sees what it loads.';
+const createRequireUses = [
+  "ImportSpecifier[local.name='createRequire'] > Identifier",
+  "ObjectPattern > Property[value.name='createRequire'] > Identifier",
+  "VariableDeclarator[id.name='require'] > CallExpression.init > Identifier.callee",
+  "VariableDeclarator[id.name='require'] > CallExpression.init > MemberExpression.callee > Identifier.property",
+  "AssignmentExpression[left.name='require'] > CallExpression.right > Identifier.callee",
+  "AssignmentExpression[left.name='require'] > CallExpression.right > MemberExpression.callee > Identifier.property",
+];
 const createRequireForms = [
-  "VariableDeclarator[id.name!='require']:matches([init.name='createRequire'], [init.callee.name='createRequire'], [init.callee.property.name='createRequire'])",
-  "AssignmentExpression[left.name!='require']:matches([right.callee.name='createRequire'], [right.callee.property.name='createRequire'])",
-  "CallExpression[callee.type='CallExpression']:matches([callee.callee.name='createRequire'], [callee.callee.property.name='createRequire'])",
-  "ImportSpecifier[imported.name='createRequire'][local.name!='createRequire']",
+  `Identifier[name='createRequire']:not(${createRequireUses.join(', ')})`,
+  "MemberExpression[computed=true][property.value='createRequire']",
 ].map((selector) => ({ selector, message: createRequireMessage }));
 
 export default tseslint.config(

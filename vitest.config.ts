@@ -9,7 +9,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['{ai,shell,src,static,test,scripts}/**/*.test.{ts,tsx}'],
+          include: ['{ai,shell,src,static,test,scripts,common}/**/*.test.{ts,tsx}'],
           exclude: ['test/browser/**', 'node_modules/**'],
           environment: 'node',
         },

@@ -25,6 +25,7 @@ const sources = [
   'static',
   'shell/messaging',
   'shell/platform/types.ts',
+  'shell/platform/pageBridge.ts',
   'shell/geometry/pageGiven.ts',
   'vite.config.ts',
   'package-lock.json',

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkLayers, type LayerCheck } from './checkLayers.mjs';
+import { checkLayers, type LayerCheck, type RunTimeImportAllowance } from './checkLayers.mjs';
 
 interface Case {
   form: string;
@@ -146,6 +146,180 @@ const forbidden: Case[] = [
     rule: 'product-code-imports-no-test-code',
     to: 'shell/core/rules.test.ts',
   },
+  {
+    form: 'static import',
+    from: 'shell/core/startTimer.ts',
+    source: "import { measure } from '../../bench/fixtures/measure';\nexport const time = measure;",
+    rule: 'product-code-imports-no-test-code',
+    to: 'bench/fixtures/measure.ts',
+  },
+  {
+    form: 'export … from',
+    from: 'ai/core/chat/chatState.ts',
+    source: "export { cases } from './chatState.bench';",
+    rule: 'product-code-imports-no-test-code',
+    to: 'ai/core/chat/chatState.bench.ts',
+  },
+  {
+    form: 'static import',
+    from: 'shell/platform/linux/shortcutLayer.ts',
+    source:
+      "import { canonicalAccelerator } from '../../core/accelerator';\nexport const parse = canonicalAccelerator;",
+    rule: 'platform-imports-no-shell-above',
+    to: 'shell/core/accelerator.ts',
+  },
+  {
+    form: 'static import',
+    from: 'shell/platform/chromium/pageBridge.ts',
+    source:
+      "import { PAGE_BRIDGE_GLOBAL } from '../../messaging/pageBridge';\nexport const name = PAGE_BRIDGE_GLOBAL;",
+    rule: 'platform-imports-no-shell-above',
+    to: 'shell/messaging/pageBridge.ts',
+  },
+  {
+    form: 'import type',
+    from: 'shell/platform/windowModel.ts',
+    source: "import type { MainWindow } from '../windows/mainWindow';\nexport type Model = MainWindow;",
+    rule: 'platform-imports-no-shell-above',
+    to: 'shell/windows/mainWindow.ts',
+  },
+  {
+    form: 'import type',
+    from: 'shell/messaging/relayTable.ts',
+    source: "import type { ShellModule } from '../core/mainProcessCore';\nexport type Relays = ShellModule;",
+    rule: 'messaging-imports-no-core',
+    to: 'shell/core/mainProcessCore.ts',
+  },
+  {
+    form: 'static import',
+    from: 'shell/platform/chromiumLaunchOptions.ts',
+    source:
+      "import { findChromium } from '../../scripts/chromiumPath.mjs';\nexport const chromium = findChromium;",
+    rule: 'shell-imports-no-scripts-or-ai',
+    to: 'scripts/chromiumPath.mjs',
+  },
+  {
+    form: 'static import',
+    from: 'shell/platform/update/updater.ts',
+    source:
+      "import { readCappedText } from '../../../ai/shared/cappedBody';\nexport const read = readCappedText;",
+    rule: 'shell-imports-no-scripts-or-ai',
+    to: 'ai/shared/cappedBody.ts',
+  },
+  {
+    form: 'static import',
+    from: 'common/chromiumPath.mjs',
+    source: "import { setup } from '../scripts/setup.mjs';\nexport const find = setup;",
+    rule: 'common-imports-nothing-above',
+    to: 'scripts/setup.mjs',
+  },
+  {
+    form: 'static import',
+    from: 'ai/core/state.ts',
+    source: "import { useSyncExternalStore } from 'react';\nexport const use = useSyncExternalStore;",
+    rule: 'react-stays-out-of-ai-core',
+    to: 'node_modules/react/index.js',
+  },
+  {
+    form: 'import type',
+    from: 'ai/i18n/provider.ts',
+    source: "import type { ReactNode } from 'react';\nexport type Text = ReactNode;",
+    rule: 'react-stays-out-of-ai-core',
+    to: 'node_modules/react/index.js',
+  },
+  {
+    form: 'JSX',
+    from: 'ai/core/toast/Overlay.tsx',
+    source: 'export const Overlay = () => <div role="status" />;',
+    rule: 'jsx-stays-out-of-ai-core',
+    to: 'react/jsx-runtime',
+  },
+  {
+    form: 'a circle of imports (reported once, from its first module)',
+    from: 'ai/core/settings/featureA.ts',
+    source: "import { b } from './featureB';\nexport const a = b;\nexport type A = number;",
+    rule: 'no-import-circles',
+    to: 'ai/core/settings/featureB.ts',
+  },
+  {
+    form: 'a circle of screen folders',
+    from: 'ai/screens/filterBar/FilterBar.tsx',
+    source: "import { layoutType } from '../layout/layoutType';\nexport const bar = layoutType;",
+    rule: 'screen-folders-form-no-circle',
+    to: 'ai/screens/layout/layoutType.ts',
+  },
+  {
+    form: 'a circle of screen folders, the way back',
+    from: 'ai/screens/layout/Page.tsx',
+    source: "import { bar } from '../filterBar/FilterBar';\nexport const page = bar;",
+    rule: 'screen-folders-form-no-circle',
+    to: 'ai/screens/filterBar/FilterBar.tsx',
+  },
+  {
+    form: 'import() of a template literal',
+    from: 'ai/core/screenLoader.ts',
+    source: 'export const load = (name: string) => import(`../app/${name}.tsx`);',
+    rule: 'import-target-built-at-run-time',
+    to: 'import(`../app/${name}.tsx`)',
+  },
+  {
+    form: 'import() of a cast',
+    from: 'ai/core/navigation.ts',
+    source: "export const navigator = () => import('../app/appNavigator' as string);",
+    rule: 'import-target-built-at-run-time',
+    to: "import('../app/appNavigator' as string)",
+  },
+  {
+    form: 'import() of a const',
+    from: 'ai/services/lazyClient.ts',
+    source: "const client = '../client/serverClient';\nexport const load = () => import(client);",
+    rule: 'import-target-built-at-run-time',
+    to: 'import(client)',
+  },
+  {
+    form: 'require of a variable',
+    from: 'scripts/loadTool.cjs',
+    source: "const name = './startTool.cjs';\nmodule.exports = require(name);",
+    rule: 'import-target-built-at-run-time',
+    to: 'require(name)',
+  },
+  {
+    form: 'import.meta.glob',
+    from: 'ai/screens/allScreens.ts',
+    source: "export const screens = import.meta.glob('./**/*.tsx');",
+    rule: 'import-meta-glob',
+    to: "import.meta.glob('./**/*.tsx')",
+  },
+  {
+    form: 'import.meta.resolve',
+    from: 'shell/core/locate.ts',
+    source: "export const where = import.meta.resolve('../platform/linux/index.ts');",
+    rule: 'module-resolved-at-run-time',
+    to: "import.meta.resolve('../platform/linux/index.ts')",
+  },
+  {
+    form: 'require.resolve',
+    from: 'scripts/findShell.cjs',
+    source: "module.exports = require.resolve('../shell/platform/linux/index.ts');",
+    rule: 'module-resolved-at-run-time',
+    to: "require.resolve('../shell/platform/linux/index.ts')",
+  },
+  {
+    form: 'a worker script',
+    from: 'ai/core/summary/worker.ts',
+    source:
+      "export const worker = new Worker(new URL('../../app/app.ts', import.meta.url), { type: 'module' });",
+    rule: 'worker-script',
+    to: "new Worker(new URL('../../app/app.ts', import.meta.url), { type: 'module' })",
+  },
+  {
+    form: "tsx's loader",
+    from: 'scripts/runTs.mjs',
+    source:
+      "import { tsImport } from 'tsx/esm/api';\nexport const run = (path) => tsImport(path, import.meta.url);",
+    rule: 'typescript-loader',
+    to: 'tsx/esm/api',
+  },
 ];
 
 /** Imports the layers allow, beside the forbidden ones: none of them may be reported. */
@@ -156,16 +330,45 @@ const allowed: Record<string, string> = {
   'shell/core/rules.test.ts':
     "import '../platform/linux/index';\nimport '../../test/support/fixture';\nimport '../../ai/app/app';",
   'scripts/buildOutput.mjs': "import '../shell/platform/linux/processLock.mjs';",
-  'src/renderer/tools/shellMessaging.ts': "export { bridge } from '../../../shell/messaging/pageBridge';",
-  'src/renderer/pages/mainPage/index.ts': "export { frame as page } from '../../components/Window/Frame';",
-  'ai/app/app.ts': "import '../screens/chat';\nexport const app = 1;",
+  'src/renderer/tools/shellMessaging.ts': "export { bridge } from '../../../shell/platform/pageBridge';",
+  'src/renderer/pages/mainPage/index.ts': "export { title as page } from '../../components/Window/Title';",
+  'ai/app/app.ts': "import '../screens/screen';\nexport const app = 1;",
   'ai/screens/screen.ts': "import '../core/core';\nimport '../services/service';\nexport const screen = 1;",
   'ai/core/core.ts': "import '../services/service';\nimport '../i18n/locale';\nexport const core = 1;",
-  'ai/i18n/locale.ts': "import type { Shared } from '../shared/types';\nexport const locale = 1;",
+  'ai/i18n/locale.ts': "import type { RoomType } from '../shared/roomType';\nexport const locale = 1;",
   'static/flutter_app/hostBridgeFunctions.ts':
     "import type { Core } from '../../ai/core/core';\nexport type Host = Core;",
   'bench/start.bench.ts': "import '../shell/platform/linux/index';\nimport '../test/support/fixture';",
+  'common/cappedBody.ts': 'export const readCappedText = 1;',
+  'shell/platform/update/feed.ts':
+    "import { readCappedText } from '../../../common/cappedBody';\nexport const read = readCappedText;",
+  'ai/core/media/download.ts':
+    "import { readCappedText } from '../../../common/cappedBody';\nexport const read = readCappedText;",
+  'scripts/setup.mjs': "import '../common/cappedBody';\nexport const setup = 1;",
+  'ai/client/lazyModel.ts': 'export const load = () => import(`./model`);',
+  'shell/platform/linux/paths.ts':
+    "export const here = new URL('.', import.meta.url);\nexport const mode = import.meta.env;",
+  'scripts/start.mjs':
+    "import { pathToFileURL } from 'node:url';\nconst bundle = 'dist/shell.mjs';\nawait import(pathToFileURL(bundle).href);",
+  // The way back of the circle of imports, type-only.
+  'ai/core/settings/featureB.ts': "import type { A } from './featureA';\nexport const b: A = 1;",
+  // A circle through test support, which imports every screen folder, is no circle of the folders.
+  'ai/screens/theme/theme.ts': "import '../menus/Menu';\nexport const theme = 1;",
+  'ai/screens/menus/Menu.test.tsx': "import '../../../test/support/screenWorld';",
+  'test/support/screenWorld.ts':
+    "import '../../ai/screens/theme/theme';\nimport '../../ai/screens/menus/Menu';",
+  'ai/screens/menus/Menu.tsx': 'export const Menu = () => <nav />;',
 };
+
+/** The run-time imports that the small tree lets through. */
+const allowances: RunTimeImportAllowance[] = [
+  {
+    from: 'scripts/start.mjs',
+    rule: 'import-target-built-at-run-time',
+    to: 'import(pathToFileURL(bundle).href)',
+    why: 'Runs the bundle it has just built.',
+  },
+];
 
 const targets = [
   'shell/platform/linux/index.ts',
@@ -174,15 +377,30 @@ const targets = [
   'shell/platform/types.ts',
   'shell/core/lifecycle.ts',
   'shell/messaging/relays.ts',
-  'shell/messaging/pageBridge.ts',
+  'shell/platform/pageBridge.ts',
   'ai/services/service.ts',
   'test/support/fixture.ts',
+  'bench/fixtures/measure.ts',
+  'ai/core/chat/chatState.bench.ts',
+  'shell/core/accelerator.ts',
+  'shell/messaging/pageBridge.ts',
+  'shell/windows/mainWindow.ts',
+  'shell/core/mainProcessCore.ts',
+  'scripts/chromiumPath.mjs',
+  'ai/shared/cappedBody.ts',
+  'ai/screens/layout/layoutType.ts',
+  'ai/app/appNavigator.ts',
+  'ai/client/serverClient.ts',
+  'node_modules/react/index.js',
+  'src/renderer/components/Window/Title.tsx',
+  'ai/shared/roomType.ts',
 ];
 
 function writeTree(root: string) {
   const files: Record<string, string> = { ...allowed };
   for (const target of targets) files[target] ??= 'export const stub = 1;';
   for (const { from, source } of forbidden) files[from] = source;
+  files['node_modules/react/package.json'] = '{ "name": "react", "main": "index.js" }';
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), `${text}\n`);
@@ -196,7 +414,7 @@ describe('checkLayers', () => {
   beforeAll(async () => {
     tree = mkdtempSync(join(tmpdir(), 'corvane-layers-'));
     writeTree(tree);
-    result = await checkLayers(tree);
+    result = await checkLayers(tree, { allowed: allowances });
   }, 30_000);
   afterAll(() => rmSync(tree, { recursive: true, force: true }));
 
@@ -212,6 +430,20 @@ describe('checkLayers', () => {
     expect(result.report).toContain('error ai-imports-no-shell: ai/client/http.ts → shell/platform/types.ts');
     expect(result.report.replace(/\s+/g, ' ')).toContain('nothing in ai/ imports shell/');
   });
+
+  it('says the reason beside an import that no checker can follow', () => {
+    expect(result.report).toContain(
+      'error import-target-built-at-run-time: ai/core/screenLoader.ts → import(`../app/${name}.tsx`)',
+    );
+    expect(result.report.replace(/\s+/g, ' ')).toContain('Import a string literal.');
+  });
+
+  it('refuses an allowance that matches no import any more', async () => {
+    const gone = { ...allowances[0]!, from: 'scripts/gone.mjs' };
+    const { violations } = await checkLayers(tree, { allowed: [...allowances, gone] });
+    expect(violations).toContainEqual({ rule: 'allowance-names-no-import', from: gone.from, to: gone.to });
+    expect(violations.filter(({ from }) => from === 'scripts/start.mjs')).toEqual([]);
+  }, 30_000);
 
   it('passes on the repository', async () => {
     expect((await checkLayers()).violations).toEqual([]);
@@ -239,12 +471,31 @@ describe('createRequire under another name', () => {
       'module.createRequire',
       "import module from 'node:module';\nconst load = module.createRequire(import.meta.url);\nload('x');\n",
     ],
+    [
+      'destructured under another name from a dynamic import',
+      "const { createRequire: make } = await import('node:module');\nmake(import.meta.url)('../platform/linux/index');\n",
+    ],
+    [
+      'taken off the module',
+      "import module from 'node:module';\nconst make = module.createRequire;\nmake(import.meta.url)('x');\n",
+    ],
+    [
+      'taken off the module by its name in brackets',
+      "import module from 'node:module';\nconst make = module['createRequire'];\nmake(import.meta.url)('x');\n",
+    ],
+    ['passed on', `${header}export const loaders = [createRequire];\n`],
   ])('is refused by lint: %s, which the layer check would not see', async (_form, source) => {
     expect(await refusals(source)).not.toEqual([]);
   });
 
   it('is allowed as `require`, which the layer check reads', async () => {
     const source = `${header}const require = createRequire(import.meta.url);\nrequire('../platform/linux/index');\n`;
+    expect(await refusals(source)).toEqual([]);
+  });
+
+  it('is allowed as `require` when destructured from a dynamic import', async () => {
+    const source =
+      "const { createRequire } = await import('node:module');\nconst require = createRequire(import.meta.url);\nrequire('../platform/linux/index');\n";
     expect(await refusals(source)).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { existsSync, lstatSync, readFileSync, rmSync, writeFileSync } from 'node
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { configuredChromiumProblem } from './chromiumPath.mjs';
+import { configuredChromiumProblem } from '../common/chromiumPath.mjs';
 import { missingSystemPackages } from './systemPackages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,5 +1,5 @@
 // The Debian packages that the client and its tests need, and which of them this machine lacks.
-import { findChromium, findOnPath } from './chromiumPath.mjs';
+import { findChromium, findOnPath } from '../common/chromiumPath.mjs';
 
 /** @type {Array<{ name: string, forTests: boolean, present: (env: NodeJS.ProcessEnv) => boolean }>} */
 const packages = [

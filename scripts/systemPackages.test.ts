@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { configuredChromiumProblem } from './chromiumPath.mjs';
+import { configuredChromiumProblem } from '../common/chromiumPath.mjs';
 import { missingSystemPackages } from './systemPackages.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'corvane-packages-'));

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { getToastQueue } from '../core/bridge/hostBridge';
-import { ToastOverlay } from '../core/toast/ToastOverlay';
+import { ToastOverlay } from '../screens/common/ToastOverlay';
 import { DialogHost } from '../screens/common/dialogs';
 import { DocumentsPage } from '../screens/documents/DocumentsPage';
 import { HistoryPage } from '../screens/history/HistoryPage';
@@ -8,7 +8,7 @@ import { useContainer, useProvider } from '../screens/hooks';
 import { toastIconView } from '../screens/icons/icons';
 import type { LayoutPages } from '../screens/layout/layoutPages';
 import { ResponsiveChatLayout } from '../screens/layout/ResponsiveChatLayout';
-import { responsiveLayoutTypeProvider } from '../screens/layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider } from '../screens/responsiveLayoutType';
 import { preloadMarkdownBody } from '../screens/message/LazyMarkdownBody';
 import { ModuleMessageServices, type MessageBuildSettings } from '../screens/message/moduleMessageServices';
 import { AiThemeProvider } from '../screens/theme/ThemeProvider';

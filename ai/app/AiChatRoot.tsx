@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ProviderContainer } from '../core/container/providerContainer';
 import { getAppLocaleSettings } from '../core/session/moduleLocale';
-import { TranslationProvider } from '../i18n/translationProvider';
+import { TranslationProvider } from '../screens/translationProvider';
 import { ProviderScope, useContainer } from '../screens/hooks';
 import type { MessageBuildSettings } from '../screens/message/moduleMessageServices';
 import { AiChatApp } from './AiChatApp';

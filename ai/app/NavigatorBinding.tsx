@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useContainer, useProvider } from '../screens/hooks';
 import { AiChatListMobilePage } from '../screens/layout/AiChatListMobilePage';
 import { usePageStack } from '../screens/layout/pageStack';
-import { responsiveLayoutTypeProvider } from '../screens/layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider } from '../screens/responsiveLayoutType';
 import { navigatorKeyOf } from './appNavigator';
 
 /** Inside the narrow layout's history page: lends its page stack to the root as the navigator. */

@@ -8,10 +8,7 @@ import { chatTranslations } from '../core/chat/chatTexts';
 import { currentChatProvider } from '../core/chat/currentChat';
 import { appLocaleSettingsSlot, getAppLocaleSettings } from '../core/session/moduleLocale';
 import { summaryRoomInfoProvider } from '../core/summary/summaryRoomInfoNotifier';
-import {
-  responsiveLayoutTypeProvider,
-  type ResponsiveLayoutType,
-} from '../screens/layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../screens/responsiveLayoutType';
 import { AppLocaleSettings } from '../i18n/appLocaleSettings';
 import type { Translations } from '../i18n/translations';
 import { buildTranslationsJa } from '../i18n/translationsJa';

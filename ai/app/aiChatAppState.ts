@@ -12,7 +12,7 @@ import { companyFeatureSettingsProvider } from '../core/settings/companyFeatureS
 import { summaryRoomInfoProvider } from '../core/summary/summaryRoomInfoNotifier';
 import type { JsonRecord } from '../shared/jsonRecord';
 import type { ChatRoomType } from '../shared';
-import { responsiveLayoutTypeProvider } from '../screens/layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider } from '../screens/responsiveLayoutType';
 import type { AppLifecycleState, LifecycleObserver } from './appLifecycle';
 import { navigatorKeyOf } from './appNavigator';
 

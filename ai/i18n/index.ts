@@ -2,5 +2,4 @@ export * from './appLocale';
 export * from './appLocaleSettings';
 export * from './textTable';
 export * from './toastText';
-export * from './translationProvider';
 export * from './translations';

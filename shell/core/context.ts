@@ -59,6 +59,18 @@ export interface ShellContext {
 }
 
 /**
+ * A window module beside the core (pop-ups, share bar, leave tip, call, person card, partner
+ * sign-in). Modules are given in their load order.
+ */
+export interface ShellModule {
+  name: string;
+  /** Start-up step 1: the module's own message handlers. */
+  register(ctx: ShellContext): void | Promise<void>;
+  /** Start-up step 9, after the core's update handlers: relays and requests that need the core. */
+  registerLate?(ctx: ShellContext): void | Promise<void>;
+}
+
+/**
  * State that one module keeps to itself: one value per run of the shell, created on first use and
  * reachable only through the module's own accessor.
  */

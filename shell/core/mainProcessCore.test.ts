@@ -3,7 +3,8 @@ import { createFakePlatform } from '../../test/support/fakePlatform';
 import { startExtraWindowShell } from '../../test/support/extraWindowShell';
 import { settle, startFakeShell, testSettings } from '../../test/support/fakePlatform/startFakeShell';
 import { pageMessages } from '../messaging/channels';
-import { startShell, type ShellModule } from './mainProcessCore';
+import type { ShellModule } from './context';
+import { startShell } from './mainProcessCore';
 
 beforeEach(() => {
   vi.useFakeTimers();

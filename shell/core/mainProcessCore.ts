@@ -2,7 +2,7 @@
 // then the ready handler opens the sign-in window and the tray.
 import type { Platform } from '../platform/types';
 import { registerBadge } from './badge';
-import { createShellContext, type ShellContext } from './context';
+import { createShellContext, type ShellContext, type ShellModule } from './context';
 import { registerDownloadWatch } from './downloadWatch';
 import {
   handleEarlySecondStarts,
@@ -14,9 +14,11 @@ import {
 import { buildMainWindow, registerMainWindowHandlers } from '../windows/mainWindow';
 import { registerNotifications } from './notifications';
 import { publishedStaticPath } from '../messaging/pages';
-import { coreRelays, registerRelays } from '../messaging/relays';
+import { coreRelays } from '../messaging/relays';
+import { registerRelays } from './relayHandlers';
 import { handleSchemeUrls, parseSchemeUrl } from './scheme';
-import { SCHEME, type ShellSettings } from './settings';
+import { SCHEME } from '../platform/clientScheme';
+import type { ShellSettings } from './settings';
 import { registerShortcutHandlers } from './shortcuts';
 import { createSignInWindow, registerSignInHandlers } from '../windows/signInWindow';
 import { createTray, registerTrayHandlers } from './tray';
@@ -26,18 +28,6 @@ export const LOG_MAX_BYTES = 5242880;
 
 declare global {
   var __static: string | undefined;
-}
-
-/**
- * A window module beside the core (pop-ups, share bar, leave tip, call, person card, partner
- * sign-in). Modules are given in their load order.
- */
-export interface ShellModule {
-  name: string;
-  /** Start-up step 1: the module's own message handlers. */
-  register(ctx: ShellContext): void | Promise<void>;
-  /** Start-up step 9, after the core's update handlers: relays and requests that need the core. */
-  registerLate?(ctx: ShellContext): void | Promise<void>;
 }
 
 export interface StartShellOptions {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalAccelerator } from './accelerator';
+import { canonicalAccelerator } from '../platform/accelerator';
 import { overlayImageFor } from './badge';
 import { isOpenableExternally } from '../platform/openableAddress';
 import { resolveAppLocale, trayMenuLabels } from './locale';

@@ -1,4 +1,5 @@
 // Settings of the build: chosen per build, never read from a file at run time.
+import { SCHEME } from '../platform/clientScheme';
 import type { SignOnSettings } from '../windows/signOn/signOnSettings';
 
 export interface ShellSettings {
@@ -20,7 +21,6 @@ export interface ShellSettings {
   signOn: SignOnSettings;
 }
 
-export const SCHEME = 'corvane';
 export const SCHEME_PREFIX = `${SCHEME}://`;
 
 /** The pre-release feed of a feed whose path ends in "/pc". */

@@ -1,6 +1,6 @@
 import { moduleState, type ShellContext } from './context';
 import type { ShortcutAction } from './state';
-import { canonicalAccelerator } from './accelerator';
+import { canonicalAccelerator } from '../platform/accelerator';
 import { alive } from './windowRules';
 
 /** Our global shortcuts: canonical accelerator to the action that holds it. */

@@ -1,5 +1,5 @@
 import type { LaunchOptions } from 'playwright-core';
-import { configuredChromiumProblem, findChromium } from '../../scripts/chromiumPath.mjs';
+import { configuredChromiumProblem, findChromium } from '../../common/chromiumPath.mjs';
 
 export interface ChromiumLaunchSettings {
   /** Path to the browser; found on PATH (or CORVANE_CHROMIUM) when absent. */

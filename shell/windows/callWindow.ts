@@ -2,9 +2,8 @@
 // committed; minimised while the screen is shared.
 import { auxWindowOptions } from './auxWindows';
 import { localPagePreferences } from './mainWindow';
-import type { ShellContext } from '../core/context';
+import type { ShellContext, ShellModule } from '../core/context';
 import { applyCrashPolicy } from '../core/windowRules';
-import type { ShellModule } from '../core/mainProcessCore';
 import type { ShellWindow, Size, WindowOptions } from '../platform/types';
 import { WindowSlot } from './windowSlot';
 

@@ -3,14 +3,14 @@
 // after them; both register late, after the core's update handlers.
 import { callWindowModule } from './callWindow';
 import { leaveTipWindowModule } from './leaveTipWindow';
-import type { ShellModule } from '../core/mainProcessCore';
+import type { ShellModule } from '../core/context';
 import { personCardWindowModule } from './personCardWindow';
 import { popupWindowsModule } from './popupWindows';
 import { shareScreenBarModule } from './shareScreenBar';
 import type { SignOnSettings } from './signOn/signOnSettings';
 import { ssoWindowModule } from './ssoWindow';
 import { thirdPartyWindowModule } from './thirdPartyWindow';
-import { windowRelaysModule } from '../messaging/relays';
+import { windowRelaysModule } from '../core/relayHandlers';
 
 export type { SignOnSettings } from './signOn/signOnSettings';
 

@@ -1,9 +1,8 @@
 // The leave tip (`leaveTip`): says for 2 seconds that a member has left the call.
 import { auxWindowOptions, fixedSize, onPlacementDisplay } from './auxWindows';
-import type { ShellContext } from '../core/context';
+import type { ShellContext, ShellModule } from '../core/context';
 import { alive, applyCrashPolicy } from '../core/windowRules';
 import { leaveTipPosition, leaveTipSize } from '../geometry/placement';
-import type { ShellModule } from '../core/mainProcessCore';
 import type { ShellWindow, WindowOptions } from '../platform/types';
 import { WindowSlot } from './windowSlot';
 

@@ -1,10 +1,9 @@
 // The person card (`personInfo`): pops up at a point that the requesting page gives and hides as soon
 // as it loses the focus.
 import { auxWindowOptions, fixedSize } from './auxWindows';
-import type { ShellContext } from '../core/context';
+import type { ShellContext, ShellModule } from '../core/context';
 import { applyCrashPolicy } from '../core/windowRules';
 import { personCardPlacement, type PersonCardPlacement } from '../geometry/pageGiven';
-import type { ShellModule } from '../core/mainProcessCore';
 import type { ShellWindow, Size, WindowOptions } from '../platform/types';
 import { WindowSlot } from './windowSlot';
 

@@ -1,9 +1,8 @@
 // Tagged pop-up windows: at most one per tag, showing `loginPopup` or an address given by the page.
-import type { ShellContext } from '../core/context';
+import type { ShellContext, ShellModule } from '../core/context';
 import { localPagePreferences, WINDOW_TITLE } from './mainWindow';
 import { alive, applyCrashPolicy } from '../core/windowRules';
 import { popupContentSize } from '../geometry/pageGiven';
-import type { ShellModule } from '../core/mainProcessCore';
 import type { LoadOptions, ShellWindow, WebPreferences, WindowOptions } from '../platform/types';
 import type { SignOnSettings } from './signOn/signOnSettings';
 import type { PopupRequest } from '../messaging/windowChannels';

@@ -1,10 +1,9 @@
 // The screen-share control bar (`shareScreen`): on top at the top centre of the primary display while
 // the screen is shared, and kept inside that display's work area.
 import { auxWindowOptions, fixedSize, onPlacementDisplay, placementDisplay } from './auxWindows';
-import type { ShellContext } from '../core/context';
+import type { ShellContext, ShellModule } from '../core/context';
 import { applyCrashPolicy } from '../core/windowRules';
 import { clampShareBar, shareBarPosition, shareBarSize } from '../geometry/placement';
-import type { ShellModule } from '../core/mainProcessCore';
 import type { ShellWindow, WindowOptions } from '../platform/types';
 import { WindowSlot } from './windowSlot';
 

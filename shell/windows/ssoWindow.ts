@@ -1,8 +1,7 @@
 // The SSO window: the identity provider's sign-on page, whose result is caught either as a redirect
 // to the sign-on result address or as the form it posts to the web edition's sign-on address.
-import type { ShellContext } from '../core/context';
+import type { ShellContext, ShellModule } from '../core/context';
 import { alive } from '../core/windowRules';
-import type { ShellModule } from '../core/mainProcessCore';
 import type { ShellWindow, WindowOptions } from '../platform/types';
 import { remoteContentPreferences } from './popupWindows';
 import { addressForLog } from '../platform/logSafeText';

@@ -1,10 +1,9 @@
 // The partner sign-in window: the local page `thirdParty` embeds the partner's sign-on page. The shell
 // feeds it its start data until it confirms, hands it the form it posts, and logs its failed requests.
 import { join } from 'node:path';
-import type { ShellContext } from '../core/context';
+import type { ShellContext, ShellModule } from '../core/context';
 import { localPagePreferences, WINDOW_ICON, WINDOW_TITLE } from './mainWindow';
 import { createErrorLogWriter, type ErrorLogWriter } from './signOn/errorLogFile';
-import type { ShellModule } from '../core/mainProcessCore';
 import type {
   CompletedRequestDetails,
   ShellWindow,

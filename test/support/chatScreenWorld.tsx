@@ -10,7 +10,7 @@ import { currentChatProvider } from '../../ai/core/chat/currentChat';
 import { initializeAsync } from '../../ai/core/session/globals';
 import { assistantProvider } from '../../ai/core/settings/assistantList';
 import { companyFeatureSettingsProvider } from '../../ai/core/settings/companyFeatureSettings';
-import type { ResponsiveLayoutType } from '../../ai/screens/layout/responsiveLayoutType';
+import type { ResponsiveLayoutType } from '../../ai/screens/responsiveLayoutType';
 import { screenTestModule } from './screenScope';
 import type { ChatMessage, ChatRoomType, ChatSession, ToastType } from '../../ai/shared';
 import { settle } from './aiModuleFixture';

@@ -7,7 +7,7 @@ import { ProviderScope } from '../../ai/screens/hooks';
 import {
   responsiveLayoutTypeProvider,
   type ResponsiveLayoutType,
-} from '../../ai/screens/layout/responsiveLayoutType';
+} from '../../ai/screens/responsiveLayoutType';
 import { AiThemeProvider } from '../../ai/screens/theme/ThemeProvider';
 import { aiChatBaseTheme, type AiTheme } from '../../ai/screens/theme/themes';
 

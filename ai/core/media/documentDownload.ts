@@ -9,7 +9,7 @@ import type { ModuleConsole } from '../ports';
 import { documentExtensionOf } from '../documents/downloadResponse';
 import { getGlobals } from '../session/globals';
 import { serviceContextOf } from '../session/moduleServices';
-import { readCappedBytes } from '../../shared/cappedBody';
+import { readCappedBytes } from '../../../common/cappedBody';
 import { getFileSaver, type FileSaver } from './fileSaver';
 import { checkDocumentDownloadPolicy } from './mediaDownloadPolicy';
 import { webUrlOf } from './webUrl';

@@ -5,7 +5,7 @@ import { getHostBridge, type HostBridge } from '../bridge/hostBridge';
 import { logText } from '../logText';
 import { provider, type Ref } from '../container/provider';
 import { getAppLocaleSettings } from '../session/moduleLocale';
-import { readCappedBytes } from '../../shared/cappedBody';
+import { readCappedBytes } from '../../../common/cappedBody';
 import { getFileSaver, type FileSaver } from './fileSaver';
 import { checkImageDownloadPolicy, imageSubtypes } from './mediaDownloadPolicy';
 import { savingImageUrlsProvider } from './savingImageUrls';

@@ -6,7 +6,7 @@ import {
 } from '../../../test/support/aiServiceDouble';
 import { chatModuleOverDouble, type ChatTestModule } from '../../../test/support/aiServiceDoubleModule';
 import type { ChatRoomType } from '../../shared/chatRoomType';
-import { readCappedBytes } from '../../shared/cappedBody';
+import { readCappedBytes } from '../../../common/cappedBody';
 import { createDocumentDownloadUseCase, downloadedDocumentName } from './documentDownload';
 import { fileSaverSlot } from './fileSaver';
 import { imageSaveUseCaseProvider } from './imageSave';

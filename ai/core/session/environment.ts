@@ -2,7 +2,7 @@ import type { ModuleContext } from '../container/moduleContext';
 import type { ModuleConsole } from '../ports';
 import type { AiServiceAddresses } from './aiServiceAddresses';
 import { getGlobals, type Globals } from './globals';
-import { environmentSlot } from './sessionSlots';
+import { sessionSlot } from './sessionSlots';
 
 /** Turns the session's environment name into the AI service's base address. */
 export class Environment {
@@ -18,6 +18,8 @@ export class Environment {
     return address;
   }
 }
+
+const environmentSlot = sessionSlot<Environment>('environmentInstance');
 
 /** Exact, case-sensitive names; any other name (including "dev" and the empty text) is development. */
 export function addressOfEnvironment(addresses: AiServiceAddresses, name: string): string {

@@ -1,5 +1,5 @@
 import type { ModuleContext } from '../container/moduleContext';
-import { coolDownTrackerSlot, globalsSlot, sessionScopedSlots } from './sessionSlots';
+import { coolDownTrackerSlot, sessionScopedSlots, sessionSlot } from './sessionSlots';
 import { getHostBridge, type HostBridge } from '../bridge/hostBridge';
 import { logText } from '../logText';
 import type { ModuleConsole } from '../ports';
@@ -10,6 +10,8 @@ export const globalsNotInitializedMessage =
   'Globals is not initialized. Call initializeAsync() at top of your app lifecycle.';
 
 export const sessionEndedMessage = 'The session has ended: its token is no longer given out.';
+
+const globalsSlot = sessionSlot<Globals>('globalsInstance');
 
 /** The session of one run: user id, access token and environment name, all from the bridge. */
 export class Globals {

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { currentChatProvider } from '../../core/chat/currentChat';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { useProvider } from '../hooks';
 import { ChatInputArea } from '../input/ChatInputArea';
 import type { ChatInputAreaHandle } from '../input/useTemplateHandle';

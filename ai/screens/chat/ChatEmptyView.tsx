@@ -1,4 +1,4 @@
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { useAiTheme } from '../theme/ThemeProvider';
 import type { EmptyViewText } from './chatViewRules';
 

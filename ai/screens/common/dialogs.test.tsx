@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenTestModule } from '../../../test/support/screenScope';
-import { showTemplateChangeConfirmDialog } from '../templates/TemplateChangeConfirmDialog';
 import { DialogFooter } from './dialogParts';
 import { useDialogClose, useShowDialog, type ShowDialog } from './dialogs';
 import { useFocusScope } from './useFocusScope';
@@ -16,36 +15,6 @@ function Opener() {
   useEffect(() => void (show = opened), [opened]);
   return null;
 }
-
-function openWith(layoutType: 'mobile' | 'desktop') {
-  const { wrap } = screenTestModule({ layoutType });
-  render(wrap(<Opener />));
-  let answer: boolean | undefined;
-  act(() => void showTemplateChangeConfirmDialog(show).then((a) => (answer = a)));
-  return { answer: async () => (await act(async () => {}), answer) };
-}
-
-describe('the template change confirmation', () => {
-  it.each<[string, 'mobile' | 'desktop', () => void, boolean | undefined]>([
-    ['OK on mobile', 'mobile', () => fireEvent.click(screen.getByText('OK')), true],
-    ['Cancel on mobile', 'mobile', () => fireEvent.click(screen.getByText('Cancel')), false],
-    ['OK on desktop', 'desktop', () => fireEvent.click(screen.getByText('OK')), true],
-    ['the close mark on desktop', 'desktop', () => fireEvent.click(screen.getByLabelText('close')), false],
-    ['Escape', 'desktop', () => fireEvent.keyDown(document, { key: 'Escape' }), false],
-    [
-      'a tap on the barrier does not close it',
-      'mobile',
-      () => fireEvent.click(screen.getByTestId('dialog-barrier')),
-      undefined,
-    ],
-  ])('%s', async (_name, layout, act_, expected) => {
-    const dialog = openWith(layout);
-    expect(screen.getByRole('dialog').textContent).toContain('If you change the template');
-    act_();
-    expect(await dialog.answer()).toBe(expected);
-    expect(screen.queryByRole('dialog') === null).toBe(expected !== undefined);
-  });
-});
 
 describe('dialogs as promises', () => {
   it('gives no result when a dismissible barrier is tapped', async () => {

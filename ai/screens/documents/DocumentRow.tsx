@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import type { DocumentItem } from '../../core/documents/documentItem';
 import { uploadProgressProvider } from '../../core/documents/uploadProgress';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { TooltipOverlayView, useTooltipOverlay } from '../common/TooltipOverlay';
 import { useProvider } from '../hooks';
-import { responsiveLayoutTypeProvider } from '../layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider } from '../responsiveLayoutType';
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';
 import { DeleteIcon } from '../history/historyIcons';
 import { DocumentIcon, ProgressRing, SuccessIcon } from './documentIcons';

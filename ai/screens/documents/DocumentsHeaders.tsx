@@ -1,4 +1,4 @@
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { HoverIcon } from '../common/HoverIcon';
 import { ArrowBackIcon, CloseIcon } from '../icons/icons';
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';

@@ -6,7 +6,7 @@ import { withAiServiceDouble } from '../../../test/support/aiServiceDoubleHooks'
 import { chatModuleOverDouble } from '../../../test/support/aiServiceDoubleModule';
 import { filePickerSlot } from '../../core/documents/browserFiles';
 import type { FilePickerRequest } from '../../core/documents/documentsNotifier';
-import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../responsiveLayoutType';
 import { screenScope } from '../../../test/support/screenScope';
 import { DocumentsPage } from './DocumentsPage';
 

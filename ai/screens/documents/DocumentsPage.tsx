@@ -9,14 +9,14 @@ import {
 import type { DocumentItem } from '../../core/documents/documentItem';
 import { documentsListProvider } from '../../core/documents/documentsList';
 import { companyFeatureSettingsProvider } from '../../core/settings/companyFeatureSettings';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { ResultCode } from '../../shared';
 import { useShowDialog } from '../common/dialogs';
 import { useContainer, useModuleConsole, useNotifier, useProvider } from '../hooks';
 import { EmptyListView } from '../history/EmptyHistoryView';
 import { LoadingIndicator } from '../history/LoadingIndicator';
 import { PullToRefresh } from '../history/PullToRefresh';
-import { responsiveLayoutTypeProvider } from '../layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider } from '../responsiveLayoutType';
 import { useThemeExtension } from '../theme/ThemeProvider';
 import { DeleteDocumentDialog, UploadOptionsDialog, type UploadChoice } from './documentDialogs';
 import { DocumentRow } from './DocumentRow';

@@ -1,5 +1,5 @@
 import type { DocumentItem } from '../../core/documents/documentItem';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { DialogActionButtons, DialogCloseBar } from '../common/dialogParts';
 import { ScaleDownText } from '../common/ScaleDownText';
 import { useDialogClose } from '../common/dialogs';

@@ -1,10 +1,10 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import type { SummaryRoomInfo } from '../../shared/summaryRoomInfo';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { currentChatProvider } from '../../core/chat/currentChat';
 import { summaryRoomInfoProvider } from '../../core/summary/summaryRoomInfoNotifier';
 import { useContainer, useModuleConsole, useProvider } from '../hooks';
-import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../responsiveLayoutType';
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';
 import { filterBarRoomRequest, roomNameText, roomStateText } from './filterBarTexts';
 

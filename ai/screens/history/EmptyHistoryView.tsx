@@ -1,4 +1,4 @@
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { SadIcon } from './historyIcons';
 
 /** The picture and line of a list with nothing in it. */

@@ -1,4 +1,4 @@
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { LoadingIndicator } from './LoadingIndicator';
 
 /** The row after the last topic: "Loading..." while an older page comes, then the end of history. */

@@ -8,7 +8,7 @@ import { topicPage, topicRecord } from '../../../test/support/topicFixtures';
 import { lastPageProvider, topicListControllerProvider } from '../../core/topics/topicProviders';
 import type { TopicListController } from '../../core/topics/topicListController';
 import { topicStoreProvider } from '../../core/topics/topicStore';
-import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../responsiveLayoutType';
 import { screenScope } from '../../../test/support/screenScope';
 import { HistoryPage, loadingMoreHoldMs, type HistoryPageProps } from './HistoryPage';
 import { currentChatProvider } from '../../core/chat/currentChat';

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { showsHistoryHeader } from '../../core/topics/historySections';
 import { lastPageProvider, topicListControllerProvider } from '../../core/topics/topicProviders';
 import { topicStoreProvider } from '../../core/topics/topicStore';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import type { ChatRoomType } from '../../shared';
 import { useProvider } from '../hooks';
 import { useThemeExtension } from '../theme/ThemeProvider';

@@ -2,13 +2,13 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { HostBridge } from '../../core/bridge/hostBridge';
 import { showOutcomeToast } from '../../core/chat/chatToasts';
 import type { TopicListController } from '../../core/topics/topicListController';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import type { ResultCode, TopicEntry } from '../../shared';
 import { DialogActionButtons, DialogCloseBar, DialogFooter } from '../common/dialogParts';
 import { useDialogClose, type ShowDialog } from '../common/dialogs';
 import { useContainer, useProvider } from '../hooks';
 import { CloseIcon } from '../icons/icons';
-import { responsiveLayoutTypeProvider } from '../layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider } from '../responsiveLayoutType';
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';
 import { isTitleSavable, titleCounter } from './historyRows';
 

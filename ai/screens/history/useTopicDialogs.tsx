@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { TopicListController } from '../../core/topics/topicListController';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import type { TopicEntry } from '../../shared';
 import { useShowDialog } from '../common/dialogs';
 import { useHostBridge } from '../hooks';

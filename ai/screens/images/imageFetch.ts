@@ -1,7 +1,7 @@
 // Image addresses come from AI answers and the page runs with web security off, so every fetch
 // of one passes this gate: web schemes only, no cookies, no referrer, a size cap, image bodies only.
 
-import { BodyTooLargeError, readCappedBytes } from '../../shared/cappedBody';
+import { BodyTooLargeError, readCappedBytes } from '../../../common/cappedBody';
 import { withWebScheme } from './imageHelpers';
 
 /** The largest image the module downloads. */

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { HostBridge } from '../../core/bridge/hostBridge';
 import type { Translations } from '../../i18n/translations';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { useHostBridge } from '../hooks';
 import { ErrorIcon, ImageIcon, ProhibitIcon } from '../icons/icons';
 import { useAiTheme } from '../theme/ThemeProvider';

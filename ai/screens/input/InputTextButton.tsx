@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { ModuleConsole } from '../../core/ports';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';
 import { isSendableText, maxInputLength } from './inputRules';
 

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { useAiTheme } from '../theme/ThemeProvider';
 import { fieldFontSize, fieldPadding } from './fieldGrowth';
 

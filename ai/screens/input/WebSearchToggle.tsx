@@ -1,5 +1,5 @@
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { webSearchToggleColors } from './inputRules';
 
 function GlobeIcon({ color }: { color: string }) {

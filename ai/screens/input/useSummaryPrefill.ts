@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { chatLoaderFlagsProvider } from '../../core/chat/chatMessageLoader';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import type { ChatSession } from '../../shared';
 import type { Scheduled } from '../common/useScheduled';
 import { useProvider } from '../hooks';

@@ -3,7 +3,7 @@ import { getHostBridge } from '../../core/bridge/hostBridge';
 import { currentChatProvider } from '../../core/chat/currentChat';
 import { assistantProvider } from '../../core/settings/assistantList';
 import { companyFeatureSettingsProvider } from '../../core/settings/companyFeatureSettings';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { AiChatView } from '../chat/AiChatView';
 import { HoverIcon } from '../common/HoverIcon';
 import { TooltipOverlayView, useTooltipOverlay } from '../common/TooltipOverlay';

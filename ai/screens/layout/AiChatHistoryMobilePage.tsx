@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getHostBridge } from '../../core/bridge/hostBridge';
 import { chatSessionFromMenuItem } from '../../core/chat/chatSessions';
 import { currentChatProvider } from '../../core/chat/currentChat';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { useContainer, useModuleConsole, useProvider } from '../hooks';
 import { AddIcon } from '../menus/AddIcon';
 import type { AiChatMenuItem } from '../menus/aiChatMenu';

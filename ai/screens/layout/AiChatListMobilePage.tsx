@@ -4,7 +4,7 @@ import { chatMessagesProvider } from '../../core/chat/chatMessagesProvider';
 import { currentChatProvider } from '../../core/chat/currentChat';
 import { assistantProvider } from '../../core/settings/assistantList';
 import { summaryRoomInfoProvider } from '../../core/summary/summaryRoomInfoNotifier';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { AiChatView } from '../chat/AiChatView';
 import { FilterBar } from '../filterBar/FilterBar';
 import { useContainer, useModuleConsole, useProvider } from '../hooks';

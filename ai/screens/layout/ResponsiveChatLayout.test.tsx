@@ -7,7 +7,7 @@ import { currentChatProvider } from '../../core/chat/currentChat';
 import { aiMenuListProvider } from '../menus/aiMenuListProvider';
 import type { ConversationOpener, LayoutPages } from './layoutPages';
 import { ResponsiveChatLayout } from './ResponsiveChatLayout';
-import { responsiveLayoutTypeProvider } from './responsiveLayoutType';
+import { responsiveLayoutTypeProvider } from '../responsiveLayoutType';
 
 class FakeResizeObserver {
   static current: FakeResizeObserver | undefined;

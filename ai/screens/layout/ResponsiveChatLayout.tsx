@@ -11,7 +11,7 @@ import {
   layoutTypeForWidth,
   responsiveLayoutTypeProvider,
   responsiveLayoutTypeText,
-} from './responsiveLayoutType';
+} from '../responsiveLayoutType';
 import { SystemBackScope } from './systemBack';
 
 /** The module's home: the narrow pages up to 600 pixels, the wide page beyond. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildTranslationsEn } from '../../i18n/translations';
 import { TopicId, type ChatRoomType, type ChatSession } from '../../shared';
 import { desktopChatName, mobileChatTitle } from './pageTitles';
-import { layoutTypeForWidth } from './responsiveLayoutType';
+import { layoutTypeForWidth } from '../responsiveLayoutType';
 
 const texts = buildTranslationsEn();
 const session = (type: ChatRoomType, id = '42', assistantID = '3'): ChatSession => ({

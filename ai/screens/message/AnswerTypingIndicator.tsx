@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { messageColors } from './messageTheme';
 
 /** The four frames of the typing mark: the opacity of each of its three dots. */

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { receivingMarker } from '../../shared/chatMessage';
 import { AnswerTypingIndicator } from './AnswerTypingIndicator';
 import { CopyIcon, DoneIcon } from './icons';

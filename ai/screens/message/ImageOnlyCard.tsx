@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { toastFor } from '../../i18n/toastText';
 import { ResultCode } from '../../shared/resultCode';
 import { firstImageUrl } from '../images/imageHelpers';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { isAnswerPlaceholder } from '../../core/chat/messageIds';
 import { messageMetadataKeys, receivingMarker, type ChatMessage } from '../../shared/chatMessage';
 import type { ChatRoomType } from '../../shared/chatRoomType';

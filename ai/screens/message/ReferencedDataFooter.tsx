@@ -1,4 +1,4 @@
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { messageColors } from './messageTheme';
 
 /** The "Show referenced data" line under an answer built from referenced passages. */

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { settle } from '../../../test/support/aiModuleFixture';
 import type { ChatMessage } from '../../shared/chatMessage';
-import { responsiveLayoutTypeProvider } from '../layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider } from '../responsiveLayoutType';
 import { screenTestModule } from '../../../test/support/screenScope';
 import { MessageContent } from './MessageContent';
 import { ModuleMessageServices } from './moduleMessageServices';

@@ -13,7 +13,7 @@ import { chatImageSourceOf } from '../images/chatImageSource';
 import { CustomNetworkImage } from '../images/CustomNetworkImage';
 import { MobileImageWidget } from '../images/MobileImageWidget';
 import { openEnlargedImage } from '../images/openEnlargedImage';
-import { responsiveLayoutTypeProvider } from '../layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider } from '../responsiveLayoutType';
 import { copyToClipboard } from './copyToClipboard';
 import {
   MessageContentServicesContext,

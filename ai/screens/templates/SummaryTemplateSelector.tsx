@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { useProvider } from '../hooks';
-import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider, type ResponsiveLayoutType } from '../responsiveLayoutType';
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';
 import { summaryTemplates, type SummaryTemplate } from './templateState';
 

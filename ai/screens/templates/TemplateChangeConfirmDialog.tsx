@@ -1,8 +1,8 @@
-import { useTranslations } from '../../i18n/translationProvider';
+import { useTranslations } from '../translationProvider';
 import { DialogActionButtons, DialogCloseBar, DialogFooter } from '../common/dialogParts';
 import { useDialogClose, type ShowDialog } from '../common/dialogs';
 import { useProvider } from '../hooks';
-import { responsiveLayoutTypeProvider } from '../layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider } from '../responsiveLayoutType';
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';
 
 /** Asks before a template replaces text the user typed. */

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { ProviderScope } from '../hooks';
 import { screenTestModule } from '../../../test/support/screenScope';
-import { responsiveLayoutTypeProvider } from '../layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider } from '../responsiveLayoutType';
 import { LayoutThemeProvider } from './LayoutThemeProvider';
 import { useAiTheme, useThemeExtension } from './ThemeProvider';
 

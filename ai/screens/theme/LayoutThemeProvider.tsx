@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useHostBridge, useProvider } from '../hooks';
-import { responsiveLayoutTypeProvider } from '../layout/responsiveLayoutType';
+import { responsiveLayoutTypeProvider } from '../responsiveLayoutType';
 import { AiThemeProvider } from './ThemeProvider';
 import { themeForLayout } from './themes';
 

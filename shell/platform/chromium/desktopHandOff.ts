@@ -6,7 +6,7 @@
 // an `xdg-open` of such an address opens nothing. Everything else goes to the desktop's programs.
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
-import { findOnPath } from '../../../scripts/chromiumPath.mjs';
+import { findOnPath } from '../../../common/chromiumPath.mjs';
 
 /** Quotes a text for a POSIX shell script. */
 function shellQuoted(text: string): string {

@@ -1,4 +1,4 @@
-import { PAGE_BRIDGE_GLOBAL } from '../../messaging/pageBridge';
+import { PAGE_BRIDGE_GLOBAL } from '../pageBridge';
 import type { JsonValue } from '../types';
 
 /** The window name of the windows that the host opens itself; a window-open event with it is ours. */

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { SCHEME } from '../../core/settings';
+import { SCHEME } from '../clientScheme';
 import { ChromiumHost } from '../chromium/chromiumHost';
 import type { Platform } from '../types';
 import { GenericFeedUpdater } from '../update/updater';

@@ -1,4 +1,4 @@
-import { canonicalAccelerator } from '../../core/accelerator';
+import { canonicalAccelerator } from '../accelerator';
 import type { Logger, Shortcuts } from '../types';
 
 /**

@@ -15,7 +15,7 @@ import type {
   Updater,
   UpdaterEvents,
 } from '../types';
-import { cappedChunks, readCappedText } from '../../../ai/shared/cappedBody';
+import { cappedChunks, readCappedText } from '../../../common/cappedBody';
 import { feedFileName, localFileName, pickUpdateFile, resolveFileUrl, sha512Matches } from './feed';
 
 export type InstallerLauncher = (installerPath: string) => Promise<void>;

@@ -1,5 +1,5 @@
 import type { PageMessageChannel, ShellMessages } from '../../../shell/messaging/channels';
-import { PAGE_BRIDGE_GLOBAL, type PageBridge } from '../../../shell/messaging/pageBridge';
+import { PAGE_BRIDGE_GLOBAL, type PageBridge } from '../../../shell/platform/pageBridge';
 
 /** The part of the shell's injected bridge that the main page uses; tests pass a fake. */
 export type ShellMessaging = Pick<PageBridge, 'send' | 'invoke' | 'on'>;

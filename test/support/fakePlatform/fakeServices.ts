@@ -21,7 +21,7 @@ import type {
   TrayEvents,
   TrayFactory,
 } from '../../../shell/platform/types';
-import { canonicalAccelerator } from '../../../shell/core/accelerator';
+import { canonicalAccelerator } from '../../../shell/platform/accelerator';
 import { Emitter } from './emitter';
 import type { CallRecorder } from './recorder';
 

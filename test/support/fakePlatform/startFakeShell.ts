@@ -1,5 +1,5 @@
-import { startShell, type ShellModule } from '../../../shell/core/mainProcessCore';
-import type { ShellContext } from '../../../shell/core/context';
+import { startShell } from '../../../shell/core/mainProcessCore';
+import type { ShellContext, ShellModule } from '../../../shell/core/context';
 import type { ShellSettings } from '../../../shell/core/settings';
 import type { FakeAppOptions } from './fakeApp';
 import type { FakeWindow } from './fakeWindows';

@@ -1,4 +1,5 @@
-// The one shell object a local page sees; the page contract beside the channel tables.
+// The one shell object a local page sees, which the host injects: the page contract's part that the
+// platform implements.
 
 /** The global under which the host injects `PageBridge` into every local page. */
 export const PAGE_BRIDGE_GLOBAL = 'corvaneShell';

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { loadAllLocales } from '../../test/support/loadedLocales';
-import { AppLocaleSettings } from './appLocaleSettings';
+import { AppLocaleSettings } from '../i18n/appLocaleSettings';
 import { TranslationProvider, translationsOf, useTranslations } from './translationProvider';
 
 function Label() {

@@ -1,6 +1,7 @@
+// Draws the core's toast queue over the module; the screens supply the icons.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { ToastType } from '../../shared/toastType';
-import { toastFadeMs, type ToastEntry, type ToastQueue } from './toastQueue';
+import { toastFadeMs, type ToastEntry, type ToastQueue } from '../../core/toast/toastQueue';
 
 /** Draws a toast kind's icon (24 x 24); the screens supply the pictures. */
 export type ToastIconView = (type: ToastType) => ReactNode;

@@ -1,5 +1,6 @@
-import { StateNotifier } from '../../core/container/stateNotifier';
-import { stateNotifierProvider } from '../../core/container/provider';
+// The layout the module is drawn in. Every screen folder reads it, so it sits below them all.
+import { StateNotifier } from '../core/container/stateNotifier';
+import { stateNotifierProvider } from '../core/container/provider';
 
 export type ResponsiveLayoutType = 'mobile' | 'desktop';
 

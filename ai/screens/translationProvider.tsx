@@ -1,6 +1,7 @@
+// Hands the texts to the screens through React; the tables themselves stay free of it in ai/i18n.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { AppLocaleSettings } from './appLocaleSettings';
-import { buildTranslationsEn, type Translations } from './translations';
+import type { AppLocaleSettings } from '../i18n/appLocaleSettings';
+import { buildTranslationsEn, type Translations } from '../i18n/translations';
 
 export interface TranslationContextValue {
   translations: Translations;

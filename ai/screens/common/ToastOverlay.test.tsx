@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestModule } from '../../../test/support/aiModuleFixture';
-import { getHostBridge, getToastQueue } from '../bridge/hostBridge';
+import { getHostBridge, getToastQueue } from '../../core/bridge/hostBridge';
 import { ToastOverlay } from './ToastOverlay';
 
 function mountOverlay() {

@@ -2,11 +2,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestModule, settle } from '../../test/support/aiModuleFixture';
-import { getHostBridge } from './bridge/hostBridge';
-import type { HostEventListener } from './bridge/hostEventListener';
-import { ProviderScope, useHostEventListener, useProvider } from './react';
-import { assistantProvider } from './settings/assistantList';
-import { companyFeatureSettingsProvider } from './settings/companyFeatureSettings';
+import { getHostBridge } from '../core/bridge/hostBridge';
+import type { HostEventListener } from '../core/bridge/hostEventListener';
+import { ProviderScope, useHostEventListener, useProvider } from './hooks';
+import { assistantProvider } from '../core/settings/assistantList';
+import { companyFeatureSettingsProvider } from '../core/settings/companyFeatureSettings';
 
 afterEach(cleanup);
 
