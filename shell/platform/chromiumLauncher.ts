@@ -1,7 +1,0 @@
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumLaunchOptions, type ChromiumLaunchSettings } from './chromiumLaunchOptions';
-
-/** A browser launched by the driver itself, for pages that need no window of the shell. */
-export function launchChromium(settings: ChromiumLaunchSettings = {}): Promise<Browser> {
-  return chromium.launch(chromiumLaunchOptions(settings));
-}
