@@ -14,7 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { repoRoot, withBuildLock } from '../scripts/buildOutput.mjs';
 import { productionViteBuild } from '../scripts/buildPages.mjs';
-import { launchChromium } from '../shell/platform/chromiumLauncher';
+import { launchChromium } from '../test/support/chromiumLauncher';
 import { embeddingGlobalsScript } from '../test/support/aiEmbeddingGlobals';
 import { hostPagePath, serveAiModule, type ServedAiModule } from '../test/support/aiHostPage';
 import { startAiServiceDouble, type AiServiceDouble } from '../test/support/aiServiceDouble';

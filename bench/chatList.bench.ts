@@ -7,7 +7,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { launchChromium } from '../shell/platform/chromiumLauncher';
+import { launchChromium } from '../test/support/chromiumLauncher';
 import { buildProductionTestPage } from '../test/support/buildProductionPage';
 import { startStaticServer, type StaticServer } from '../test/support/staticServer';
 

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { receivingMarker } from '../ai/shared/chatMessage';
-import { launchChromium } from '../shell/platform/chromiumLauncher';
+import { launchChromium } from '../test/support/chromiumLauncher';
 import { buildTestPage } from '../test/support/buildPage';
 import { markdownAnswer, streamedTexts } from '../test/support/markdownAnswer';
 import { startStaticServer, type StaticServer } from '../test/support/staticServer';

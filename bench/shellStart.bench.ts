@@ -16,7 +16,7 @@ import { ensurePages } from '../scripts/buildPages.mjs';
 import { buildShell } from '../scripts/buildShell.mjs';
 import { instanceProcessOptions } from '../shell/platform/chromium/browserInstance';
 import { chromiumCommandLine } from '../shell/platform/chromium/chromiumProcess';
-import { launchChromium } from '../shell/platform/chromiumLauncher';
+import { launchChromium } from '../test/support/chromiumLauncher';
 import { shellNodeFlags } from '../shell/platform/linux/platformSettings';
 import { residentKiB, treeUse, type TreeUse } from '../test/support/processTree';
 import {

@@ -3,7 +3,7 @@ import { getToastQueue } from '../core/bridge/hostBridge';
 import { ToastOverlay } from '../screens/common/ToastOverlay';
 import { DialogHost } from '../screens/common/dialogs';
 import { DocumentsPage } from '../screens/documents/DocumentsPage';
-import { HistoryPage } from '../screens/history/HistoryPage';
+import { createHistoryPage } from '../screens/history/HistoryPage';
 import { useContainer, useProvider } from '../screens/hooks';
 import { toastIconView } from '../screens/icons/icons';
 import type { LayoutPages } from '../screens/layout/layoutPages';
@@ -100,7 +100,10 @@ function RootHistoryPage({ open }: { open: Parameters<LayoutPages['history']>[0]
   return (
     <>
       <NavigatorBinding />
-      <HistoryPage onOpenConversation={open} rootOpen={rootOpen ? { type: rootOpenType } : undefined} />
+      {createHistoryPage({
+        onOpenConversation: open,
+        rootOpen: rootOpen ? { type: rootOpenType } : undefined,
+      })}
     </>
   );
 }

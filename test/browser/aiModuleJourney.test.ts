@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
+import { launchChromium } from '../support/chromiumLauncher';
 import { embeddingGlobalsScript } from '../support/aiEmbeddingGlobals';
 import { serveAiModule, serveAiModuleWithService, type ServedAiModule } from '../support/aiHostPage';
 import { startAiServiceDouble, type AiServiceDouble } from '../support/aiServiceDouble';

@@ -71,6 +71,10 @@ describe('AI screens in a real page', () => {
     await page.click('text=Please summarize the tasks assigned to me.');
     await page.click('text=OK');
     await expect.poll(() => page.inputValue(input)).toBe('Please summarize the tasks assigned to me.');
+    // The bar takes the focus back a frame after the text; the chord goes where the focus is.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('chat-input');
     await page.keyboard.press('Control+Enter');
     await expect.poll(() => page.inputValue(input)).toBe('');
     expect(await page.evaluate(() => window.screensProbe.sent)).toEqual([

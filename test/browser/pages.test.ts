@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildPageBundles } from '../../scripts/buildPages.mjs';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
+import { launchChromium } from '../support/chromiumLauncher';
 import { renderPageShell } from '../../src/renderer/pageShells/pageShells';
 import { startStaticServer, type StaticServer } from '../support/staticServer';
 

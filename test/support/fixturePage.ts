@@ -1,7 +1,7 @@
 // A test page of test/browser/fixtures built, served on 127.0.0.1 and opened in the system Chromium.
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
+import { launchChromium } from './chromiumLauncher';
 import { buildTestPage } from './buildPage';
 import { startStaticServer } from './staticServer';
 

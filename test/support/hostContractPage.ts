@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildHostScripts } from '../../scripts/buildHostScripts.mjs';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
+import { launchChromium } from './chromiumLauncher';
 import { startSseTestServer, type SseTestServer } from './sseTestServer';
 
 const mainPageGlobals = `

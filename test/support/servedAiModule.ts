@@ -1,7 +1,7 @@
 // One built and served AI module per browser test file, with the AI service double and a browser.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { launchChromium } from '../../shell/platform/chromiumLauncher';
+import { launchChromium } from './chromiumLauncher';
 import { serveAiModule, type ServedAiModule } from './aiHostPage';
 import { startAiServiceDouble, type AiServiceDouble } from './aiServiceDouble';
 

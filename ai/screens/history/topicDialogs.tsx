@@ -3,7 +3,7 @@ import type { HostBridge } from '../../core/bridge/hostBridge';
 import { showOutcomeToast } from '../../core/chat/chatToasts';
 import type { TopicListController } from '../../core/topics/topicListController';
 import { useTranslations } from '../translationProvider';
-import type { ResultCode, TopicEntry } from '../../shared';
+import { ResultCode, type TopicEntry } from '../../shared';
 import { DialogActionButtons, DialogCloseBar, DialogFooter } from '../common/dialogParts';
 import { useDialogClose, type ShowDialog } from '../common/dialogs';
 import { useContainer, useProvider } from '../hooks';
@@ -79,7 +79,12 @@ function useTopicDialogParts() {
   };
 }
 
-const codesThatKeepTheRenameOpen = new Set<number>([1200, 1201, 1100, 400002]);
+const codesThatKeepTheRenameOpen = new Set<ResultCode>([
+  ResultCode.titleEmpty,
+  ResultCode.titleTooLong,
+  ResultCode.titleEditFailed,
+  ResultCode.invalidParameter,
+]);
 
 export function EditTopicTitleDialog({ entry, controller }: TopicDialogProps) {
   const { texts, theme, dialogTheme, context, close, narrow } = useTopicDialogParts();

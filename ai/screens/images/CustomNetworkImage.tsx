@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { mediaDownloadAllowedProvider } from '../../core/media/mediaDownloadPolicy';
 import { useContainer, useModuleConsole, useProvider } from '../hooks';
-import { loggableUrl } from './imageHelpers';
+import { loggableUrl } from './imageAddress';
 import { getImageStores } from './imageStore';
 import { ImageErrorPlaceholder, ImageLoadingPlaceholder, ImageRestrictedPlaceholder } from './placeholders';
 import { useStoredImage } from './useStoredImage';

@@ -1,7 +1,8 @@
 import type { ModuleConsole } from '../../core/ports';
 import type { ChatImageSource } from './chatImageSource';
 import { blobToBase64 } from './imageFetch';
-import { fetchImageUrls, getImageFileSize, type ChatImageEntry } from './imageHelpers';
+import { fetchImageUrls, type ChatImageEntry } from './chatImageList';
+import { getImageFileSize } from './imageFileSize';
 import type { ImageStores } from './imageStore';
 
 /** The open chat's images with their sizes, read through the general store. */

@@ -1,10 +1,7 @@
 import { slot, type ModuleContext } from '../../core/container/moduleContext';
-import {
-  decodeOrKeep,
-  encodeSignatureParameter,
-  lastIndexOfImage,
-  type ChatImageEntry,
-} from './imageHelpers';
+import { lastIndexOfImage, type ChatImageEntry } from './chatImageList';
+import { decodeOrKeep } from './imageAddress';
+import { encodeSignatureParameter } from './signatureParameter';
 
 /** The image lists of the desktop viewer by the URL it was opened with; kept for the whole run. */
 export const enlargedImageUrlCacheSlot = slot<Map<string, ChatImageEntry[]>>('enlargedImageUrlCache');

@@ -1,4 +1,6 @@
-import { formatFileSize, formatImageTime, type ChatImageEntry } from './imageHelpers';
+import type { ChatImageEntry } from './chatImageList';
+import { formatFileSize } from './imageFileSize';
+import { formatImageTime } from './imageTime';
 import { resolveEnlargedIndex } from './enlargedImageIndex';
 
 /** The viewer's pages: the chat's images in order, each with its message's time. */

@@ -2,7 +2,7 @@
 // of one passes this gate: web schemes only, no cookies, no referrer, a size cap, image bodies only.
 
 import { BodyTooLargeError, readCappedBytes } from '../../../common/cappedBody';
-import { withWebScheme } from './imageHelpers';
+import { withWebScheme } from './imageAddress';
 
 /** The largest image the module downloads. */
 export const maxImageBytes = 20 * 1024 * 1024;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatImageEntry } from './imageHelpers';
+import type { ChatImageEntry } from './chatImageList';
 import { MobileImageViewer, type ImageViewerOwner } from './mobileImageViewer';
 
 const entries: ChatImageEntry[] = [

@@ -1,7 +1,9 @@
 import { slot, type ModuleContext } from '../../core/container/moduleContext';
 import type { HostEventListener } from '../../core/bridge/hostEventListener';
 import type { ModuleConsole } from '../../core/ports';
-import { imageViewerPayload, lastIndexOfImage, loggableUrl, type ChatImageEntry } from './imageHelpers';
+import { lastIndexOfImage, type ChatImageEntry } from './chatImageList';
+import { loggableUrl } from './imageAddress';
+import { imageViewerPayload } from './imageViewerPayload';
 
 /** The widget that last handed an image to the host viewer: only it answers next and previous. */
 export interface ImageViewerOwner {

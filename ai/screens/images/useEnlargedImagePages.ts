@@ -4,7 +4,8 @@ import { useChatImageSource } from './chatImageSource';
 import { resolveChatImages } from './chatImages';
 import { getEnlargedImageUrlCache } from './enlargedImageIndex';
 import { loadingView, resolvedView, type EnlargedView } from './enlargedPages';
-import { decodeOrKeep, loggableUrl, type ChatImageEntry } from './imageHelpers';
+import type { ChatImageEntry } from './chatImageList';
+import { decodeOrKeep, loggableUrl } from './imageAddress';
 import { getImageStores } from './imageStore';
 
 /** The chat's images for the viewer opened at `url`, resolved once; `turnTo` changes the page shown. */

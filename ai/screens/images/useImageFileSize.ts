@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useContainer } from '../hooks';
-import { getImageFileSize } from './imageHelpers';
+import { getImageFileSize } from './imageFileSize';
 import { getImageStores } from './imageStore';
 
 /** The file size of `url` from the image store; the last known size stays until a new one comes. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslations } from '../translationProvider';
 import { toastFor } from '../../i18n/toastText';
 import { ResultCode } from '../../shared/resultCode';
-import { firstImageUrl } from '../images/imageHelpers';
+import { firstImageUrl } from '../images/markdownImages';
 import { ImagePlaceholderIcon, ProhibitIcon, SaveIcon } from './icons';
 import { MarkdownBody } from './LazyMarkdownBody';
 import { useMessageContentServices } from './messageContentServices';

@@ -1,4 +1,4 @@
-import { encodeSignatureParameter } from '../images/imageHelpers';
+import { encodeSignatureParameter } from '../images/signatureParameter';
 
 /** The hosts an answer's document links point at: settings of the build. */
 export interface MessageLinkHosts {

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { receivingMarker } from '../../shared/chatMessage';
-import { markdownBlocksOf, splitMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
+import { markdownBlocksOf, type MarkdownBlocks } from './markdownBlocks';
 import { splitWebAddresses } from './webAddresses';
 
-describe('splitMarkdownBlocks', () => {
+describe('markdownBlocksOf a whole text', () => {
   it.each([
     ['paragraphs', 'one\ntwo\n\nthree', ['one\ntwo', 'three']],
     [
@@ -31,7 +31,7 @@ describe('splitMarkdownBlocks', () => {
     ],
     ['empty', '', []],
   ])('%s', (_name, text, blocks) => {
-    expect(splitMarkdownBlocks(text)).toEqual(blocks);
+    expect(markdownBlocksOf(text).blocks).toEqual(blocks);
   });
 });
 
@@ -65,7 +65,7 @@ describe('markdownBlocksOf a growing answer', () => {
             // While it streams, the answer ends in the typing marker.
             const shown = text.slice(0, end) + (end < text.length ? receivingMarker : '');
             earlier = markdownBlocksOf(shown, earlier);
-            expect(earlier.blocks).toEqual(splitMarkdownBlocks(shown));
+            expect(earlier.blocks).toEqual(markdownBlocksOf(shown).blocks);
           }
         },
       ),
@@ -83,7 +83,7 @@ describe('markdownBlocksOf a growing answer', () => {
 
   it('splits a long text even when it holds a definition', () => {
     const text = `see [x]\n\n${'word '.repeat(4000)}\n\n[x]: https://example.com`;
-    expect(splitMarkdownBlocks(text)).toHaveLength(3);
+    expect(markdownBlocksOf(text).blocks).toHaveLength(3);
   });
 });
 

@@ -117,7 +117,3 @@ export function markdownBlocksOf(text: string, earlier: MarkdownBlocks = noBlock
       }
     : { text, ...tail };
 }
-
-export function splitMarkdownBlocks(text: string): string[] {
-  return [...markdownBlocksOf(text).blocks];
-}

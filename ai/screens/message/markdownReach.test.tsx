@@ -4,7 +4,7 @@ import Markdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { describe, expect, it } from 'vitest';
 import { markdownAnswer } from '../../../test/support/markdownAnswer';
-import { splitMarkdownBlocks } from './markdownBlocks';
+import { markdownBlocksOf } from './markdownBlocks';
 import { deepestMarkdownNesting, isWithinMarkdownReach, markdownNesting } from './markdownReach';
 
 /** The deepest nesting of the given elements in the markdown as the answer renderer draws it. */
@@ -51,7 +51,7 @@ describe('isWithinMarkdownReach', () => {
     ['nesting at the limit', `${'> '.repeat(deepestMarkdownNesting)}x`],
     ['a table', ['| a | b |', '|---|---|', ...Array.from({ length: 100 }, () => '| *x* | y |')].join('\n')],
   ])('parses %s', (_name, text) => {
-    expect(splitMarkdownBlocks(text).every(isWithinMarkdownReach)).toBe(true);
+    expect(markdownBlocksOf(text).blocks.every(isWithinMarkdownReach)).toBe(true);
   });
 
   it('never measures less nesting than the renderer draws', () => {

@@ -1,4 +1,5 @@
-import { encodeSignatureParameter, withWebScheme } from '../images/imageHelpers';
+import { withWebScheme } from '../images/imageAddress';
+import { encodeSignatureParameter } from '../images/signatureParameter';
 import { parsed } from './linkTargets';
 
 /** Whether an image address is the receiving marker's "resource:receiving". */

@@ -10,5 +10,4 @@ export const messageColors = {
   cardBorder: 'var(--ai-card-border, #e3e3e3)',
 } as const;
 
-export const messageFont = "'NotoSansCJKjp', 'Noto Sans CJK JP', system-ui, sans-serif";
 export const codeFont = "ui-monospace, 'SFMono-Regular', Menlo, Consolas, 'Noto Sans Mono', monospace";

@@ -25,8 +25,6 @@ export function summaryTemplates(texts: Readonly<Record<SummaryTemplateKey, stri
 export const inputStates = ['empty', 'manualInput', 'templateSelected'] as const;
 export type InputState = (typeof inputStates)[number];
 
-export const inputStateText = (state: InputState) => `InputState.${state}`;
-
 class ValueNotifier<S> extends StateNotifier<S> {
   set(next: S): void {
     this.state = next;

@@ -10,4 +10,3 @@ export const bridgeCall = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('openWindow'), url: z.string().max(32_768) }),
   z.object({ kind: z.literal('leave'), url: z.string().max(32_768) }),
 ]);
-export type BridgeCall = z.infer<typeof bridgeCall>;

@@ -1,10 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useHostBridge, useProvider } from '../hooks';
-import { responsiveLayoutTypeProvider } from '../responsiveLayoutType';
-import { AiThemeProvider } from './ThemeProvider';
-import { themeForLayout } from './themes';
+import { useHostBridge, useProvider } from '../../ai/screens/hooks';
+import { responsiveLayoutTypeProvider } from '../../ai/screens/responsiveLayoutType';
+import { AiThemeProvider } from '../../ai/screens/theme/ThemeProvider';
+import { themeForLayout } from '../../ai/screens/theme/themes';
 
-/** The theme of the current layout; the host's answer whether it is the PC version is asked once. */
+/**
+ * The theme the app gives its screens, for pages that show screens without the app: the current
+ * layout's; the host's answer whether it is the PC version is asked once.
+ */
 export function LayoutThemeProvider({ children }: { children?: ReactNode }) {
   const bridge = useHostBridge();
   const layoutType = useProvider(responsiveLayoutTypeProvider);

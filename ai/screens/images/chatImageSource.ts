@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import type { ProviderContainer } from '../../core/container/providerContainer';
 import { chatMessagesProvider } from '../../core/chat/chatMessagesProvider';
 import { currentChatProvider } from '../../core/chat/currentChat';
@@ -28,18 +28,8 @@ export function chatImageSourceOf(container: ProviderContainer): ChatImageSource
   };
 }
 
-const ChatImageSourceContext = createContext<ChatImageSource | null>(null);
-
-/** Puts another source in place of the module's state (a preview page, a test). */
-export function ChatImageSourceProvider({
-  source,
-  children,
-}: {
-  source: ChatImageSource;
-  children?: ReactNode;
-}) {
-  return <ChatImageSourceContext.Provider value={source}>{children}</ChatImageSourceContext.Provider>;
-}
+/** Another source in place of the module's state, where one is given (a preview page, a test). */
+export const ChatImageSourceContext = createContext<ChatImageSource | null>(null);
 
 export function useChatImageSource(): ChatImageSource {
   const given = useContext(ChatImageSourceContext);

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { ProviderScope } from '../hooks';
-import { screenTestModule } from '../../../test/support/screenScope';
-import { responsiveLayoutTypeProvider } from '../responsiveLayoutType';
-import { LayoutThemeProvider } from './LayoutThemeProvider';
-import { useAiTheme, useThemeExtension } from './ThemeProvider';
+import { ProviderScope } from '../../ai/screens/hooks';
+import { screenTestModule } from './screenScope';
+import { responsiveLayoutTypeProvider } from '../../ai/screens/responsiveLayoutType';
+import { LayoutThemeProvider } from './layoutThemeProvider';
+import { useAiTheme, useThemeExtension } from '../../ai/screens/theme/ThemeProvider';
 
 afterEach(cleanup);
 

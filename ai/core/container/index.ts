@@ -1,4 +1,0 @@
-export * from './stateNotifier';
-export * from './provider';
-export * from './moduleContext';
-export * from './providerContainer';
