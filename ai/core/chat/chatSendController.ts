@@ -17,7 +17,6 @@ import {
 import { getHostBridge } from '../bridge/hostBridge';
 import { family, provider, type Ref } from '../container/provider';
 import { getGlobals } from '../session/globals';
-import { aiChatOptionTypeProvider } from '../settings/aiChatOptionType';
 import { topicStoreProvider } from '../topics/topicStore';
 import { conditionLine, referenceLine, strippedText } from './answerLines';
 import { chatMessagesProvider } from './chatMessagesProvider';
@@ -30,9 +29,7 @@ import { chunkDecoderFor } from './chunkDecoders';
 import { currentChatProvider } from './currentChat';
 import { isAnswerPlaceholder, isServerId, unusedTemporaryId } from './messageIds';
 import { referenceHostOf } from './referenceHost';
-
-/** Longest question, in UTF-16 code units. */
-export const maxQuestionLength = 2000;
+import { questionRefusal, typeToSend, type SendRequest } from './sendRequest';
 
 /** The id of an answer that ended without the service's id: kept apart from every drawn or server id. */
 function unconfirmedAnswerId(placeholderId: string, createdAt: number): string {
@@ -86,13 +83,7 @@ export class ChatSendController implements ChatStreamController {
   }
 
   /** 0 means that the stream was started. */
-  async send(
-    message: ChatMessage,
-    chatType: ChatRoomType,
-    title: string,
-    assistantId: string,
-    targetId: string,
-  ): Promise<ResultCode> {
+  async send(request: SendRequest): Promise<ResultCode> {
     if (this.#isSending()) {
       // The answer on its way keeps its ids, its type and its room.
       this.#context.ports.console.log(
@@ -100,14 +91,13 @@ export class ChatSendController implements ChatStreamController {
       );
       return ResultCode.failure;
     }
-    this.chatType = chatType;
-    this.assistantId = assistantId;
-    const text = message.text;
-    if (text.length > maxQuestionLength) return ResultCode.messageTooLong;
-    if (text === '') return ResultCode.messageEmpty;
+    this.chatType = request.chatType;
+    this.assistantId = request.assistantId;
+    const refusal = questionRefusal(request.message.text);
+    if (refusal !== undefined) return refusal;
     this.#starting = true;
     try {
-      return await this.#start(text, chatType, title, assistantId, targetId);
+      return await this.#start(request);
     } finally {
       this.#starting = false;
     }
@@ -121,33 +111,27 @@ export class ChatSendController implements ChatStreamController {
     );
   }
 
-  async #start(
-    text: string,
-    chatType: ChatRoomType,
-    title: string,
-    assistantId: string,
-    targetId: string,
-  ): Promise<ResultCode> {
+  async #start(request: SendRequest): Promise<ResultCode> {
     if (!(await getHostBridge(this.#context).fetchNetworkStatus())) return ResultCode.noNetwork;
-    this.ensureCurrentChat(chatType, title, assistantId);
-    await this.insertPendingMessages(text);
-    const webSearch =
-      chatType === 'aiChat' &&
-      (this.ref.read(currentChatProvider).sourceType === 1 ||
-        this.ref.read(aiChatOptionTypeProvider) === 'aiWebOnly');
+    this.ensureCurrentChat(request);
+    await this.insertPendingMessages(request.message.text);
     const topicId = this.#conversationId;
     return this.service.sendMessage({
-      content: text,
-      assistantId,
-      targetId,
-      title,
+      content: request.message.text,
+      assistantId: request.assistantId,
+      targetId: request.targetId,
+      title: request.title,
       topicId: topicId.isTemporary ? undefined : topicId,
-      chatType: webSearch ? 'aiWebSearch' : chatType,
+      chatType: typeToSend(this.ref, request.chatType),
       controller: this,
     });
   }
 
-  ensureCurrentChat(chatType: ChatRoomType, title: string, assistantId: string): void {
+  ensureCurrentChat({
+    chatType,
+    title,
+    assistantId,
+  }: Pick<SendRequest, 'chatType' | 'title' | 'assistantId'>) {
     const current = this.ref.read(currentChatProvider);
     if (current.id.sameAs(this.topicId) || current.id.sameAs(this.serverTopicId)) return;
     const session = createChatSession(
