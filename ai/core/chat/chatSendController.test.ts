@@ -600,7 +600,8 @@ describe('the callbacks on an answer being received', () => {
   async function receiving() {
     const module = await chatModuleOverDouble(env.double);
     const controller = module.container.read(chatSendControllerProvider(new TopicId('42')));
-    controller.chatType = 'aiSummary';
+    // A send refused for its empty text still keeps its type: the answer below is a summary's.
+    await controller.send(request('', 'aiSummary'));
     await controller.insertPendingMessages('q');
     const answer = () => module.container.read(chatMessagesProvider('42')).at(0);
     return { controller, answer };
