@@ -31,7 +31,13 @@ describe('the secure wipe', () => {
     const { container } = module;
     const reset = container.read(chatResetHelperProvider);
     const controller = container.read(chatSendControllerProvider(new TopicId('new_ai_chat')));
-    await controller.send(question, 'aiChat', 'Hi', '0', '');
+    await controller.send({
+      message: question,
+      chatType: 'aiChat',
+      title: 'Hi',
+      assistantId: '0',
+      targetId: '',
+    });
     await module.streamsEnded();
     const rooms = [controller.topicId.value, '42'];
     const sizes = () => rooms.map((room) => container.read(chatMessagesProvider(room)).length);

@@ -15,6 +15,7 @@ import { ChatSendController, chatSendControllerProvider } from './chatSendContro
 import { createChatSession } from './chatSessions';
 import { chatTranslations } from './chatTexts';
 import { currentChatProvider } from './currentChat';
+import type { SendRequest } from './sendRequest';
 
 const env = withAiServiceDouble();
 afterEach(() => vi.useRealTimers());
@@ -25,6 +26,15 @@ const question = (text: string): ChatMessage => ({
   id: 'draft',
   text,
   type: 'text',
+});
+
+/** A send of `text` as the chat page makes it; no summary target. */
+const request = (text: string, chatType: ChatRoomType, title = 't', assistantId = '0'): SendRequest => ({
+  message: question(text),
+  chatType,
+  title,
+  assistantId,
+  targetId: '',
 });
 
 const stream = (...pieces: string[]) => ({ contentType: 'text/event-stream', pieces, pieceDelayMs: 2 });
@@ -39,7 +49,7 @@ function rows(module: ChatTestModule, roomId: string) {
 
 async function sendNewChat(module: ChatTestModule, text = 'Hi', type: ChatRoomType = 'aiChat') {
   const controller = module.container.read(chatSendControllerProvider(new TopicId('new_ai_chat')));
-  const code = await controller.send(question(text), type, text, '0', '');
+  const code = await controller.send(request(text, type, text));
   return { controller, code, room: controller.topicId.value };
 }
 
@@ -115,7 +125,7 @@ describe('a question answered through the service', () => {
     // The chat page sends the next question through the controller of the open chat.
     await module.container
       .read(chatSendControllerProvider(current.id))
-      .send(question('again'), current.type, current.title, '0', '');
+      .send(request('again', current.type, current.title));
     await module.streamsEnded();
     const [, next] = env.double.requestsTo('POST /message/chat');
     expect((JSON.parse(next?.body ?? '{}') as { topic_id?: string }).topic_id).toBe('42');
@@ -138,7 +148,7 @@ describe('a question answered through the service', () => {
       const current = module.container.read(currentChatProvider);
       await module.container
         .read(chatSendControllerProvider(current.id))
-        .send(question('again'), current.type, current.title, '0', '');
+        .send(request('again', current.type, current.title));
       await module.streamsEnded();
     }
     expect(
@@ -171,9 +181,7 @@ describe('a question answered through the service', () => {
 
   it('sends a server topic id, never a temporary one', async () => {
     const module = await chatModuleOverDouble(env.double);
-    await module.container
-      .read(chatSendControllerProvider(new TopicId('7')))
-      .send(question('q'), 'aiChat', 't', '0', '');
+    await module.container.read(chatSendControllerProvider(new TopicId('7'))).send(request('q', 'aiChat'));
     await sendNewChat(module);
     await module.streamsEnded();
     const bodies = env.double.requestsTo('POST /message/chat').map((r) => JSON.parse(r.body) as object);
@@ -356,7 +364,7 @@ describe('ids from the service that would make a message vanish', () => {
     const current = module.container.read(currentChatProvider);
     await module.container
       .read(chatSendControllerProvider(current.id))
-      .send(question('again'), current.type, current.title, '0', '');
+      .send(request('again', current.type, current.title));
     await module.streamsEnded();
     const open = module.container.read(currentChatProvider).id.value;
     expect([open, rows(module, open).map(([id]) => id)]).toEqual([room, ['14', '13', '12', '11']]);
@@ -373,8 +381,8 @@ describe('one question at a time per controller', () => {
     const module = await chatModuleOverDouble(env.double);
     const controller = module.container.read(chatSendControllerProvider(new TopicId('new_ai_chat')));
     const codes = await Promise.all([
-      controller.send(question('first'), 'aiChat', 'first', '0', ''),
-      controller.send(question('second'), 'aiSupportForAllChats', 'second', '9', ''),
+      controller.send(request('first', 'aiChat', 'first')),
+      controller.send(request('second', 'aiSupportForAllChats', 'second', '9')),
     ]);
     await module.streamsEnded();
     expect([codes, controller.chatType, controller.assistantId]).toEqual([[0, 1002], 'aiChat', '0']);
@@ -395,7 +403,7 @@ describe('one question at a time per controller', () => {
     );
     const module = await chatModuleOverDouble(env.double);
     const controller = module.container.read(chatSendControllerProvider(new TopicId('7')));
-    const send = (text: string) => controller.send(question(text), 'aiChat', 't', '0', '');
+    const send = (text: string) => controller.send(request(text, 'aiChat'));
     const first = await send('first');
     const whileReceiving = await send('second');
     release();
@@ -414,7 +422,7 @@ describe('one question at a time per controller', () => {
       provider((ref) => new ChatSendController(ref, new TopicId('7'), () => 0)),
     );
     for (const text of ['first', 'second']) {
-      await controller.send(question(text), 'aiChat', 't', '0', '');
+      await controller.send(request(text, 'aiChat'));
       await module.streamsEnded();
     }
     const ids = rows(module, '7').map(([id]) => id);
@@ -448,9 +456,7 @@ describe('checks before anything is sent', () => {
       texts,
     );
     module.container.read(currentChatProvider.notifier).set(session);
-    await module.container
-      .read(chatSendControllerProvider(session.id))
-      .send(question('q'), type, 't', '0', '');
+    await module.container.read(chatSendControllerProvider(session.id)).send(request('q', type));
     await module.streamsEnded();
     const [post] = env.double.requestsTo('POST /message/chat');
     expect((JSON.parse(post?.body ?? '{}') as { type: string }).type).toBe(word);
@@ -594,7 +600,8 @@ describe('the callbacks on an answer being received', () => {
   async function receiving() {
     const module = await chatModuleOverDouble(env.double);
     const controller = module.container.read(chatSendControllerProvider(new TopicId('42')));
-    controller.chatType = 'aiSummary';
+    // A send refused for its empty text still keeps its type: the answer below is a summary's.
+    await controller.send(request('', 'aiSummary'));
     await controller.insertPendingMessages('q');
     const answer = () => module.container.read(chatMessagesProvider('42')).at(0);
     return { controller, answer };

@@ -1,4 +1,11 @@
-import { dummyAiUser, negativeRandomIdText, type ChatMessage, type TemporaryIdRange } from '../../shared';
+import {
+  dummyAiUser,
+  negativeRandomIdText,
+  newConversationIdRange,
+  TopicId,
+  type ChatMessage,
+  type TemporaryIdRange,
+} from '../../shared';
 
 /** A temporary message id: a whole number below 0, as the send controller draws them. */
 export function isNegativeWholeNumberId(id: string): boolean {
@@ -44,4 +51,28 @@ export function unusedTemporaryId(
     if (!isTaken(id)) return id;
   }
   return drawn;
+}
+
+/**
+ * Whether an id of the service is refused, logged with why: the room holds one message per id, and a negative
+ * one reads as a message still on its way, so an id that another message of the room has (`takenByAnother`),
+ * or that is no server id, would make a message vanish.
+ */
+export function refusesVanishingId(
+  log: (line: string) => void,
+  key: string,
+  id: string,
+  takenByAnother = false,
+): boolean {
+  if (!takenByAnother && isServerId(id)) return false;
+  const why = takenByAnother ? 'another message of the room has it' : 'it is no server id';
+  log(`the service's ${key} ${JSON.stringify(id)} was refused: ${why}`);
+  return true;
+}
+
+/** A send controller's conversation id: a new conversation's default id gives way to a drawn temporary one. */
+export function controllerTopicIdOf(topicId: TopicId, random: () => number): TopicId {
+  return topicId.value.startsWith('new_ai')
+    ? new TopicId(negativeRandomIdText(newConversationIdRange, random))
+    : topicId;
 }

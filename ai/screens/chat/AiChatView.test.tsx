@@ -171,7 +171,12 @@ describe('sending', () => {
     });
     await type('first');
     await type('second');
-    expect([world.toasts, spy.mock.calls.map(([m]) => m.text), world.hostCalls, input()?.value]).toEqual([
+    expect([
+      world.toasts,
+      spy.mock.calls.map(([request]) => request.message.text),
+      world.hostCalls,
+      input()?.value,
+    ]).toEqual([
       [{ type: 'error', message: 'An error has occurred (code: 1002).' }],
       ['first', 'second'],
       ['sendAnalyticsEvent(aiChat)'],

@@ -19,9 +19,13 @@ export function useChatMessageSender(list: RefObject<ChatListHandle | null>, use
       currentSession: () => container.read(currentChatProvider),
       summaryRoomId: () => container.read(summaryRoomInfoProvider).roomId,
       send: (current, message, targetId) =>
-        container
-          .read(chatSendControllerProvider(current.id))
-          .send(message, current.type, current.title, current.assistantID, targetId),
+        container.read(chatSendControllerProvider(current.id)).send({
+          message,
+          chatType: current.type,
+          title: current.title,
+          assistantId: current.assistantID,
+          targetId,
+        }),
       list,
       showSendError: (code) => showOutcomeToast(context, 'sendMessage', code),
       sendAnalyticsEvent: (type) => getHostBridge(context).sendAnalyticsEvent(type),
