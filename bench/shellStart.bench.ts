@@ -4,7 +4,6 @@
 // does (a request to a server on 127.0.0.1), in pairs interleaved in one run, headless and on a
 // virtual display; the memory (PSS) and CPU time of each whole process tree at that point; and
 // the main page's first contentful paint against a page that loads React alone.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,27 +11,17 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { ensurePages } from '../scripts/buildPages.mjs';
-import { buildShell } from '../scripts/buildShell.mjs';
-import { instanceProcessOptions } from '../shell/platform/chromium/browserInstance';
-import { chromiumCommandLine } from '../shell/platform/chromium/chromiumProcess';
 import { launchChromium } from '../test/support/chromiumLauncher';
-import { shellNodeFlags } from '../shell/platform/linux/platformSettings';
 import { residentKiB, treeUse, type TreeUse } from '../test/support/processTree';
-import {
-  installProbeBundles,
-  isolatedShellEnv,
-  startProbeServer,
-  windowedShellEnv,
-  type ProbeServer,
-} from '../test/support/shellHostProbe';
+import { isolatedShellEnv, windowedShellEnv } from '../test/support/shellHostProbe';
 import { startVirtualDisplay, type VirtualDisplay } from '../test/support/virtualDisplay';
+import { startBareChromium } from './support/bareChromium';
+import { exited, prepareShellRuns, startShell, type ShellRuns } from './support/shellRuns';
 
 const repo = resolve(import.meta.dirname, '..');
 const goals = { startRatio: 1.5, extraPssMiB: 90 };
 // The first pair of each case warms the disk cache and is not counted.
 const pairs = 11;
-const headlessScreen = { width: 1920, height: 1080 };
 
 interface StartSample extends TreeUse {
   ms: number;
@@ -45,20 +34,14 @@ const starts: Record<Mode, { shell: StartSample[]; bare: StartSample[] }> = {
   display: { shell: [], bare: [] },
 };
 const paints = { mainPage: [] as number[], reactAlone: [] as number[] };
-let probe: ProbeServer;
-let removeProbes: (() => void) | undefined;
+let runs: ShellRuns;
 let screen: VirtualDisplay;
 let browser: Browser;
 const scratch = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
-const barePage = join(scratch, 'blank.html');
 
 beforeAll(async () => {
   // Pages and bundles are current before the first sample, as they are after a first `npm start`.
-  if (!ensurePages()) throw new Error('building the pages failed');
-  await buildShell();
-  probe = await startProbeServer();
-  removeProbes = await installProbeBundles(join(repo, 'dist'), probe.url, { loginPage: ['login:firstRun'] });
-  writeBlankPage();
+  runs = await prepareShellRuns(scratch);
   await buildReactAlonePage(scratch);
   screen = await startVirtualDisplay();
   browser = await launchChromium({ headless: true, disableWebSecurity: true });
@@ -99,8 +82,7 @@ function reportStarts(mode: Mode): void {
 }
 
 afterAll(async () => {
-  removeProbes?.();
-  await probe?.close();
+  await runs?.close();
   await browser?.close();
   await screen?.close();
   rmSync(scratch, { recursive: true, force: true });
@@ -116,13 +98,6 @@ afterAll(async () => {
   );
 });
 
-function exited(child: ChildProcess): Promise<void> {
-  return child.exitCode !== null || child.signalCode !== null
-    ? Promise.resolve()
-    : new Promise((ok) => child.once('exit', () => ok()));
-}
-
-const displayEnv = (mode: Mode): NodeJS.ProcessEnv => (mode === 'display' ? { DISPLAY: screen.display } : {});
 /** The shell's environment: headless by its setting, or on the virtual display. */
 const shellEnv = (home: string, mode: Mode): NodeJS.ProcessEnv =>
   mode === 'display' ? windowedShellEnv(home, screen.display) : isolatedShellEnv(home);
@@ -130,13 +105,9 @@ const shellEnv = (home: string, mode: Mode): NodeJS.ProcessEnv =>
 /** One start as `npm start` runs it, in a fresh home, from no running copy to the sign-in window's ready-to-show. */
 async function shellStart(mode: Mode): Promise<void> {
   const home = mkdtempSync(join(tmpdir(), 'corvane-bench-home-'));
-  const pages = probe.copy(join(home, 'config'));
+  const pages = runs.probe.copy(join(home, 'config'));
   const started = performance.now();
-  const child = spawn(process.execPath, [...shellNodeFlags, join(repo, 'scripts', 'start.mjs')], {
-    cwd: repo,
-    env: shellEnv(home, mode),
-    stdio: 'ignore',
-  });
+  const child = startShell(shellEnv(home, mode));
   // The first-run flag goes out right after the sign-in window is shown on its ready-to-show.
   await pages.waitFor((r) => r.channel === 'login:firstRun');
   const ms = performance.now() - started;
@@ -147,46 +118,19 @@ async function shellStart(mode: Mode): Promise<void> {
   rmSync(home, { recursive: true, force: true });
 }
 
-/**
- * A page as blank as a page can be that says when it has loaded, over the same kind of request
- * as the sign-in page's report; `home` tells one start's report from another's.
- */
-function writeBlankPage(): void {
-  writeFileSync(
-    barePage,
-    '<!doctype html><html><head><meta charset="utf-8"><title>Corvane</title></head><body><script>' +
-      `addEventListener('load', () => fetch(${JSON.stringify(`${probe.url}/report`)}, { method: 'POST', ` +
-      `body: JSON.stringify({ page: 'blank', channel: 'load', args: [], home: location.hash.slice(1) }) }));` +
-      '</script></body></html>',
-  );
-}
-
 let bareRuns = 0;
 /** Chromium started directly with the shell's switches for its pages, showing the blank page. */
 async function bareChromium(mode: Mode): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'corvane-bench-bare-'));
   const run = `bare-${++bareRuns}`;
-  const page = `${pathToFileURL(barePage).href}#${run}`;
-  const options = instanceProcessOptions({
-    profileDir: profile,
-    webSecurity: false,
-    launch: { headless: mode === 'headless' },
-    headlessScreen,
-  });
-  // The page in place of the shell's blank first window, on the screen.
-  const args = chromiumCommandLine(options)
-    .filter((arg) => !arg.startsWith('--window-position='))
-    .map((arg) => (arg.startsWith('--app=') ? `--app=${page}` : arg));
-  if (mode === 'headless') args.splice(args.lastIndexOf('about:blank'), 1, page);
-  else args.splice(args.lastIndexOf('about:blank'), 1);
   const started = performance.now();
-  // The DevTools pipe is there, as for the shell's browser; nothing is said on it.
-  const child = spawn(options.executablePath, args, {
-    env: { ...process.env, ...displayEnv(mode) },
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
-    detached: true,
+  // Nothing is said on the DevTools pipe.
+  const child = startBareChromium({
+    page: `${pathToFileURL(runs.barePage).href}#${run}`,
+    profileDir: profile,
+    ...(mode === 'display' ? { display: screen.display } : {}),
   });
-  await probe.waitFor((r) => r.page === 'blank' && r.home === run);
+  await runs.probe.waitFor((r) => r.page === 'blank' && r.home === run);
   starts[mode].bare.push({ ms: performance.now() - started, ...treeUse(child.pid as number) });
   process.kill(-(child.pid as number), 'SIGKILL');
   await exited(child);

@@ -18,6 +18,7 @@ import type { ChromiumWindow } from '../../shell/platform/chromium/chromiumWindo
 import { startShell } from '../../shell/core/mainProcessCore';
 import { createFakePlatform } from '../support/fakePlatform';
 import { testSettings } from '../support/fakePlatform/startFakeShell';
+import { startVirtualDisplay, type VirtualDisplay } from '../support/virtualDisplay';
 
 let fixture: HostFixture;
 let server: StaticServer;
@@ -688,5 +689,58 @@ describe('a browser that ends on its own', () => {
     await new Promise((ok) => setImmediate(ok));
     expect(closes).not.toHaveBeenCalled();
     await own.close();
+  });
+});
+
+describe('a window on a desktop that the user moves and resizes', () => {
+  let screen: VirtualDisplay;
+  let desktop: HostFixture;
+  beforeAll(async () => {
+    screen = await startVirtualDisplay({ width: 1400, height: 900 }, { windowManager: true });
+    desktop = await startHostFixture(quietLog, { display: screen.display });
+  });
+  afterAll(async () => {
+    await desktop?.close();
+    await screen?.close();
+  });
+
+  it("takes each move, resize and maximise of the window manager as the window's bounds, and says so", async () => {
+    const win = desktop.host.createWindow(localWindow({ show: true, width: 500, height: 400 }));
+    const ready = readyToShow(win);
+    await win.load(desktop.page('placed', 'placed'));
+    await ready;
+    const shown = await screen.waitForWindow((w) => w.shown);
+    const asTheScreenHasIt = async () => {
+      const { x, y, width, height } = (await screen.managedWindows()).find((w) => w.id === shown.id) ?? shown;
+      return { x, y, width, height };
+    };
+    // Wherever the window manager put the window first, the window knows it.
+    const settled = { timeout: 10_000 };
+    await vi.waitFor(async () => expect(win.getBounds()).toEqual(await asTheScreenHasIt()), settled);
+    const events: string[] = [];
+    for (const event of ['move', 'resized', 'maximize'] as const) win.on(event, () => events.push(event));
+
+    await screen.placeWindow(shown.id, { x: 210, y: 140 });
+    await vi.waitFor(async () => {
+      const placed = await asTheScreenHasIt();
+      expect([placed.x, placed.y]).not.toEqual([shown.x, shown.y]);
+      expect(win.getBounds()).toEqual(placed);
+    }, settled);
+    expect(events).toEqual(['move']);
+
+    await screen.placeWindow(shown.id, { width: 640, height: 480 });
+    await vi.waitFor(async () => {
+      const placed = await asTheScreenHasIt();
+      expect([placed.width, placed.height]).toEqual([640, 480]);
+      expect(win.getBounds()).toEqual(placed);
+    }, settled);
+    expect(events).toEqual(['move', 'resized']);
+
+    await screen.maximizeWindow(shown.id);
+    await vi.waitFor(() => expect(win.isMaximized()).toBe(true), settled);
+    expect(win.getBounds()).toEqual(await asTheScreenHasIt());
+    // In whichever order the browser has the new state and bounds.
+    expect(events.slice(2).sort()).toEqual(['maximize', 'move', 'resized']);
+    win.destroy();
   });
 });

@@ -62,6 +62,57 @@ export interface TreeUse {
   cpuMs: number;
 }
 
+/** The CPU time of each thread of a tree at one moment, in nanoseconds, by thread id. */
+export interface CpuSnapshot {
+  root: number;
+  threads: Map<number, { pid: number; ns: number }>;
+}
+
+/**
+ * What every thread of the tree under `root` has run so far, to the nanosecond: the scheduler's
+ * count, where a process's own count is only in clock ticks, too coarse for an idle browser.
+ */
+export function cpuSnapshot(root: number): CpuSnapshot {
+  const threads = new Map<number, { pid: number; ns: number }>();
+  for (const { pid } of processTree(root)) {
+    let tids: string[];
+    try {
+      tids = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const tid of tids) {
+      try {
+        const ns = Number(readFileSync(`/proc/${pid}/task/${tid}/schedstat`, 'utf8').split(' ')[0]);
+        threads.set(Number(tid), { pid, ns });
+      } catch {
+        // Ended since the listing.
+      }
+    }
+  }
+  return { root, threads };
+}
+
+export interface TreeCpu {
+  /** The whole tree's CPU time. */
+  cpuMs: number;
+  /** The root process's own share. */
+  rootMs: number;
+}
+
+/** The CPU time the tree used between two snapshots: that of its threads that ran then. */
+export function cpuBetween(before: CpuSnapshot, after: CpuSnapshot): TreeCpu {
+  let cpuNs = 0;
+  let rootNs = 0;
+  for (const [tid, { pid, ns }] of after.threads) {
+    // A thread that began in between ran only then; one that ended in between is left out.
+    const ran = ns - (before.threads.get(tid)?.ns ?? 0);
+    cpuNs += ran;
+    if (pid === after.root) rootNs += ran;
+  }
+  return { cpuMs: cpuNs / 1e6, rootMs: rootNs / 1e6 };
+}
+
 /** The memory (PSS) and CPU time of the whole tree under `root`, now. */
 export function treeUse(root: number): TreeUse {
   const tree = processTree(root);

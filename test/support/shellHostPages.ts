@@ -28,10 +28,15 @@ export function heardBy(win: ChromiumWindow): Promise<unknown[][]> {
   return page.evaluate(() => (window as unknown as { heard: unknown[][] }).heard);
 }
 
-export async function startHostFixture(log: ChromiumHostOptions['log'] = quietLog): Promise<HostFixture> {
+/** A host with headless browsers, or with browsers on the X display `display`. */
+export async function startHostFixture(
+  log: ChromiumHostOptions['log'] = quietLog,
+  { display }: { display?: string } = {},
+): Promise<HostFixture> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-host-'));
   const host = new ChromiumHost({
-    launch: { headless: true },
+    launch: { headless: display === undefined },
+    ...(display === undefined ? {} : { env: { ...process.env, DISPLAY: display } }),
     profilesDir: join(dir, 'profiles'),
     downloadsDir: join(dir, 'downloads'),
     // The fake platform's screen, so that the same window scripts give the same places on both.

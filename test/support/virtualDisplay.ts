@@ -1,6 +1,7 @@
 // A virtual X display of a test's own (Debian's Xvfb), and what its X server says about the
 // windows on it (xwininfo, from x11-utils); with a window manager (Debian's openbox) on it, the
-// windows it manages and its close button (wmctrl asks it to close a window, as the button does).
+// windows it manages, its close button (wmctrl asks it to close a window, as the button does) and
+// its moves and resizes (wmctrl asks it to place a window, as a drag of its frame or a tiling key does).
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import type { Readable } from 'node:stream';
 import { promisify } from 'node:util';
@@ -30,6 +31,10 @@ export interface VirtualDisplay {
   waitForWindow(match: (window: ManagedWindow) => boolean, timeoutMs?: number): Promise<ManagedWindow>;
   /** Closes a window as the window manager's close button does (its WM_DELETE_WINDOW message). */
   closeWindow(id: string): Promise<void>;
+  /** Has the window manager move or resize a window: what is left out stays as it is. */
+  placeWindow(id: string, bounds: Partial<Rect>): Promise<void>;
+  /** Has the window manager maximise a window, as its title bar's button does. */
+  maximizeWindow(id: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -105,6 +110,12 @@ export async function startVirtualDisplay(
     },
     async closeWindow(id) {
       await wmctrl('-i', '-c', id);
+    },
+    async placeWindow(id, { x = -1, y = -1, width = -1, height = -1 }) {
+      await wmctrl('-i', '-r', id, '-e', `0,${x},${y},${width},${height}`);
+    },
+    async maximizeWindow(id) {
+      await wmctrl('-i', '-r', id, '-b', 'add,maximized_vert,maximized_horz');
     },
     close: async () => {
       manager?.kill('SIGTERM');

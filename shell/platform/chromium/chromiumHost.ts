@@ -33,12 +33,12 @@ export interface ChromiumHostOptions {
   /** The screen a headless browser pretends to have. */
   headlessScreen?: Size;
   log: Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
-  /** How often a visible desktop's windows are read back for the user's moves and resizes. */
-  pollMs?: number;
   /** How long each step of a browser's start may wait for its answer. */
   startStepLimitMs?: number;
   /** The client's own URL scheme: the browsers never hand an address of it to the desktop. */
   ownScheme?: string;
+  /** The browsers' environment (their display among it); this process's when absent. */
+  env?: NodeJS.ProcessEnv;
 }
 
 export interface ChromiumHostEvents {
@@ -74,7 +74,6 @@ export class ChromiumHost implements WindowHost {
   private nextId = 1;
   private focused: ChromiumWindow | null = null;
   private screen: Rect;
-  private pollTimer: NodeJS.Timeout | undefined;
   private shuttingDown = false;
   private driverConnecting: (() => void) | undefined;
   private readonly driverAsked = new Promise<void>((resolve) => (this.driverConnecting = resolve));
@@ -142,11 +141,7 @@ export class ChromiumHost implements WindowHost {
 
   /** Launches the browser for local pages; the host is ready when it runs. */
   async start(): Promise<void> {
-    const local = await this.instanceFor(true);
-    if (!local.headless) {
-      this.pollTimer = setInterval(() => void this.pollBounds(), this.options.pollMs ?? 400);
-      this.pollTimer.unref();
-    }
+    await this.instanceFor(true);
   }
 
   /**
@@ -174,14 +169,15 @@ export class ChromiumHost implements WindowHost {
 
   /** The browsers' environment: their own desktop hand-off programs first on their PATH. */
   private async prepareBrowserEnv(): Promise<NodeJS.ProcessEnv | undefined> {
-    const scheme = this.options.ownScheme;
-    if (!scheme) return undefined;
+    const { ownScheme: scheme, env } = this.options;
+    if (!scheme) return env;
+    const base = env ?? process.env;
     try {
       const dir = join(this.options.profilesDir, 'desktop');
-      return { ...process.env, PATH: await writeDesktopHandOff(dir, scheme, process.env.PATH ?? '') };
+      return { ...base, PATH: await writeDesktopHandOff(dir, scheme, base.PATH ?? '') };
     } catch (error) {
       this.options.log.warn(`The browsers' desktop hand-off could not be written: ${String(error)}`);
-      return undefined;
+      return env;
     }
   }
 
@@ -340,15 +336,6 @@ export class ChromiumHost implements WindowHost {
     }
   }
 
-  private async pollBounds(): Promise<void> {
-    for (const win of this.windows.values()) {
-      const target = win.windowTarget;
-      if (!target || !win.isVisible()) continue;
-      const real = await target.instance.getBounds(target.windowId).catch(() => undefined);
-      if (real) win.observedBounds(real);
-    }
-  }
-
   // WindowHost
 
   createWindow(options: WindowOptions): ChromiumWindow {
@@ -402,7 +389,6 @@ export class ChromiumHost implements WindowHost {
   /** Closes both browsers; no window event follows. */
   async shutdown(): Promise<void> {
     this.shuttingDown = true;
-    if (this.pollTimer) clearInterval(this.pollTimer);
     const instances = await Promise.allSettled([...this.instances.values()]);
     await Promise.all([
       ...instances.map((result) =>

@@ -17,6 +17,7 @@ import { WindowState } from '../windowModel';
 import type { BrowserInstance, PageTarget } from './browserInstance';
 import { driverError, driverErrorText } from './driverError';
 import { DISPATCH_NAME } from './pageBridge';
+import { watchWindowPlace } from './windowPlaceWatch';
 import { withinTime } from './withinTime';
 
 /** How long a rebuild waits for the browser's new page before it asks again. */
@@ -83,6 +84,10 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   private blockedAt: number[] = [];
   /** The top frame has started a navigation that has not ended: a question to unload is for it. */
   private topNavigationPending = false;
+  /** The read of where the browser has the window, while one runs. */
+  private placeRead: Promise<void> | undefined;
+  /** The page told again while the read ran: the read is done once more. */
+  private placeStale = false;
 
   constructor(
     readonly id: number,
@@ -135,18 +140,45 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       return;
     }
     await this.host.prepare(this, target.page);
-    await this.watchPageEvents(target);
+    await this.watchPageEvents(target, instance);
     this.useTarget(target);
     await this.applyTargetState(target, instance);
   }
 
-  /** The page's own events: its navigations and dialogs (see `watchCloseQuestions`). */
-  private async watchPageEvents(target: PageTarget): Promise<void> {
+  /**
+   * The page's own events: its navigations and dialogs (see `watchCloseQuestions`), and on a
+   * desktop its word that the user may have moved or resized its window.
+   */
+  private async watchPageEvents(target: PageTarget, instance: BrowserInstance): Promise<void> {
+    const { session } = target;
+    const watching: Promise<unknown>[] = [session.send('Page.enable')];
+    if (!instance.headless) {
+      watching.push(watchWindowPlace(session, () => this.placeMayHaveChanged(target, instance)));
+    }
     // A busy browser must not hold the window up: the page loads only later.
     await withinTime(
-      target.session.send('Page.enable').catch(() => undefined),
+      Promise.all(watching).catch(() => undefined),
       WINDOW_OPEN_WATCH_LIMIT_MS,
     );
+  }
+
+  /** Asks the browser where the window is: one read at a time, and one more for what came meanwhile. */
+  private placeMayHaveChanged(target: PageTarget, instance: BrowserInstance): void {
+    if (this.placeRead) {
+      this.placeStale = true;
+      return;
+    }
+    this.placeRead = this.readPlace(target, instance).finally(() => (this.placeRead = undefined));
+  }
+
+  private async readPlace(target: PageTarget, instance: BrowserInstance): Promise<void> {
+    do {
+      this.placeStale = false;
+      // A hidden window is minimised on a desktop: that is the shell's doing, not the user's.
+      if (this.target !== target || this.destroyedFlag || !this.state.visible) return;
+      const real = await instance.getBounds(target.windowId).catch(() => undefined);
+      if (real && this.target === target) this.observedBounds(real);
+    } while (this.placeStale);
   }
 
   private useTarget(target: PageTarget): void {
@@ -323,7 +355,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     }
     const target = await this.newTarget(instance);
     await this.host.prepare(this, target.page);
-    await this.watchPageEvents(target);
+    await this.watchPageEvents(target, instance);
     this.useTarget(target);
     await this.applyTargetState(target, instance);
     await this.navigate();
@@ -608,8 +640,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       .catch(() => undefined);
   }
 
-  /** The host's poll found the user moved, resized or changed the window's state. */
-  observedBounds(observed: Rect & { state: string }): void {
+  /** Where the browser has the window: a change is the user's move, resize, minimise or maximise. */
+  private observedBounds(observed: Rect & { state: string }): void {
     const state =
       observed.state === 'minimized' || observed.state === 'maximized' ? observed.state : 'normal';
     if (this.state.observed(this.innerBounds(observed), state)) return;
@@ -618,11 +650,5 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     void this.withTarget((target, instance) =>
       instance.setBounds(target.windowId, this.outerBounds(bounds)),
     ).catch((error: unknown) => this.host.log.warn(`Window ${this.id}: ${String(error)}`));
-  }
-
-  /** The window's Chromium window id once built, for the host's poll. */
-  get windowTarget(): { instance: BrowserInstance; windowId: number } | undefined {
-    if (!this.target || !this.instance || this.destroyedFlag) return undefined;
-    return { instance: this.instance, windowId: this.target.windowId };
   }
 }
