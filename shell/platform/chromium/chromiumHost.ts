@@ -18,7 +18,7 @@ import type { ChromiumLaunchSettings } from '../chromiumLaunchOptions';
 import { BrowserInstance } from './browserInstance';
 import type { bridgeCall } from './bridgeCall';
 import { ChromiumWindow, type WindowHostLink } from './chromiumWindow';
-import { crossAsJson } from '../jsonCrossing';
+import { PageChannels } from '../pageChannels';
 import { BINDING_NAME, bridgeInitScript, syncValuesInitScript } from './pageBridge';
 import { ChromiumSession } from './sessionHooks';
 import { writeDesktopHandOff } from './desktopHandOff';
@@ -62,9 +62,7 @@ export class ChromiumHost implements WindowHost {
   private readonly events: Emitter<WindowHostEvents>;
   private readonly windows = new Map<number, ChromiumWindow>();
   private readonly pages = new WeakMap<Page, ChromiumWindow>();
-  private readonly listeners = new Map<string, Set<OneWayListener>>();
-  private readonly handlers = new Map<string, RequestHandler>();
-  private readonly syncValues: Record<string, JsonValue> = {};
+  private readonly channels: PageChannels;
   private readonly schemes = new Set<string>();
   private readonly instances = new Map<boolean, Promise<BrowserInstance>>();
   /** Browsers that are closing because their last window went; a new one waits for them. */
@@ -82,6 +80,9 @@ export class ChromiumHost implements WindowHost {
     const report = (error: unknown) => options.log.warn(`Host listener failed: ${String(error)}`);
     this.events = new Emitter(report);
     this.hostEvents = new Emitter(report);
+    this.channels = new PageChannels((channel, error) =>
+      options.log.error(`Handler of "${channel}" failed: ${String(error)}`),
+    );
     const size = options.headlessScreen ?? { width: 1920, height: 1080 };
     this.screen = { x: 0, y: 0, ...size };
     this.session = new ChromiumSession({
@@ -105,7 +106,7 @@ export class ChromiumHost implements WindowHost {
     this.link = {
       instanceFor: (local) => this.instanceFor(local),
       prepare: async (win, page) => {
-        if (win.isLocal) await page.addInitScript(syncValuesInitScript(this.syncValues));
+        if (win.isLocal) await page.addInitScript(syncValuesInitScript(this.channels.syncValues()));
       },
       workArea: () => ({ ...this.screen }),
       log: options.log,
@@ -308,19 +309,10 @@ export class ChromiumHost implements WindowHost {
     const sender: MessageSender = { window: win, url: frameUrl };
     switch (call.kind) {
       case 'send':
-        for (const listener of [...(this.listeners.get(call.channel) ?? [])]) {
-          try {
-            listener(sender, ...call.args);
-          } catch (error) {
-            this.options.log.error(`Handler of "${call.channel}" failed: ${String(error)}`);
-          }
-        }
+        this.channels.receive(sender, call.channel, call.args);
         return undefined;
-      case 'invoke': {
-        const handler = this.handlers.get(call.channel);
-        if (!handler) throw new Error(`No handler for "${call.channel}".`);
-        return crossAsJson(await handler(sender, ...call.args));
-      }
+      case 'invoke':
+        return this.channels.call(sender, call.channel, call.args);
       case 'focus':
         // Headless pages all believe they have the focus: only a real desktop's reports count.
         if (!(await this.instanceFor(true)).headless) win.setFocused(call.focused);
@@ -359,22 +351,16 @@ export class ChromiumHost implements WindowHost {
   // PageMessaging
 
   onMessage(channel: string, listener: OneWayListener): Unsubscribe {
-    let set = this.listeners.get(channel);
-    if (!set) this.listeners.set(channel, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+    return this.channels.on(channel, listener);
   }
 
   handle(channel: string, handler: RequestHandler): Unsubscribe {
-    this.handlers.set(channel, handler);
-    return () => {
-      if (this.handlers.get(channel) === handler) this.handlers.delete(channel);
-    };
+    return this.channels.handle(channel, handler);
   }
 
+  /** Every page built from now on gets the values before its own scripts run. */
   setSyncValue(channel: string, value: JsonValue): void {
-    // Every page built from now on gets the values before its own scripts run.
-    this.syncValues[channel] = value;
+    this.channels.setSyncValue(channel, value);
   }
 
   /** The messaging facet of the host, as the platform bundle names it. */
