@@ -19,6 +19,7 @@ import { BrowserInstance } from './browserInstance';
 import type { bridgeCall } from './bridgeCall';
 import { ChromiumWindow, type WindowHostLink } from './chromiumWindow';
 import { PageChannels } from '../pageChannels';
+import { WindowFocus } from '../windowFocus';
 import { BINDING_NAME, bridgeInitScript, syncValuesInitScript } from './pageBridge';
 import { ChromiumSession } from './sessionHooks';
 import { writeDesktopHandOff } from './desktopHandOff';
@@ -70,7 +71,7 @@ export class ChromiumHost implements WindowHost {
   private browserEnv: Promise<NodeJS.ProcessEnv | undefined> | undefined;
   private readonly link: WindowHostLink;
   private nextId = 1;
-  private focused: ChromiumWindow | null = null;
+  private readonly focus = new WindowFocus<ChromiumWindow>();
   private screen: Rect;
   private shuttingDown = false;
   private driverConnecting: (() => void) | undefined;
@@ -114,15 +115,7 @@ export class ChromiumHost implements WindowHost {
         this.pages.set(page, win);
         this.session.watchDownloads(win, page);
       },
-      focusChanged: (win, focused) => {
-        if (focused) {
-          const previous = this.focused;
-          this.focused = win;
-          if (previous && previous !== win) previous.setFocused(false);
-        } else if (this.focused === win) {
-          this.focused = null;
-        }
-      },
+      focusChanged: (win, focused) => this.focus.changed(win, focused),
       shuttingDown: () => this.shuttingDown,
       destroyed: (win) => {
         this.windows.delete(win.id);
@@ -337,7 +330,7 @@ export class ChromiumHost implements WindowHost {
   }
 
   getFocusedWindow(): ShellWindow | null {
-    return this.focused;
+    return this.focus.window;
   }
 
   getAllWindows(): ChromiumWindow[] {

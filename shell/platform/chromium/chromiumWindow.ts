@@ -1,19 +1,7 @@
 import type { Dialog, Page } from 'playwright-core';
-import { Emitter } from '../emitter';
-import type {
-  CloseEvent,
-  LoadOptions,
-  Logger,
-  Point,
-  Rect,
-  ShellWindow,
-  Size,
-  WindowEvents,
-  WindowOptions,
-} from '../types';
-import { HeldMessages, type HeldMessage } from '../heldMessages';
-import { crossArgsAsJson } from '../jsonCrossing';
-import { WindowState } from '../windowModel';
+import type { HeldMessage } from '../heldMessages';
+import { ModelWindow, type RequestedPage, type WindowLayerState } from '../modelWindow';
+import type { Logger, Rect, Size, WindowOptions } from '../types';
 import type { BrowserInstance, PageTarget } from './browserInstance';
 import { driverError, driverErrorText } from './driverError';
 import { DISPATCH_NAME } from './pageBridge';
@@ -44,42 +32,17 @@ export interface WindowHostLink {
   shuttingDown(): boolean;
 }
 
-/** The observable state of our own window layer: what the browser cannot show. */
-export interface WindowLayerState {
-  enabled: boolean;
-  alwaysOnTop: boolean;
-  flashing: boolean;
-  overlay: { image: string; description: string } | null;
-  devTools: string | null;
-}
-
 /** A shell window: one page target in a Chromium window, with the states Chromium has no notion of. */
-export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow {
-  readonly layer: WindowLayerState = {
-    enabled: true,
-    alwaysOnTop: false,
-    flashing: false,
-    overlay: null,
-    devTools: null,
-  };
+export class ChromiumWindow extends ModelWindow {
   private target: PageTarget | undefined;
   private instance: BrowserInstance | undefined;
   private readonly attaching: Promise<void>;
-  /** The window model the test fake uses too; Chromium carries its changes out. */
-  private readonly state: WindowState;
   /** What Chromium's own window parts take around the page, once measured. */
   private insets: Size = { width: 0, height: 0 };
   private insetsMeasured = false;
-  private loadedOnce = false;
   private crashed = false;
-  private url = 'about:blank';
-  private loadOptions: LoadOptions = {};
   /** Closing pages on purpose, so their close event is not taken for the user's. */
   private readonly retiring = new WeakSet<Page>();
-  /** True from the page's load until the next load starts: only then do its listeners exist. */
-  private pageReady = false;
-  private readonly held = new HeldMessages();
-  private dropReported = false;
   /** When a frame inside last moved the page to a blocked address. */
   private blockedAt: number[] = [];
   /** The top frame has started a navigation that has not ended: a question to unload is for it. */
@@ -90,30 +53,23 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   private placeStale = false;
 
   constructor(
-    readonly id: number,
-    readonly options: Readonly<WindowOptions>,
+    id: number,
+    options: Readonly<WindowOptions>,
     private readonly host: WindowHostLink,
   ) {
-    super((error) => host.log.warn(`Window ${id} listener failed: ${String(error)}`));
-    this.state = new WindowState(options, {
-      emit: (event) => this.emit(event),
-      focusChanged: (focused) => host.focusChanged(this, focused),
+    super(id, options, {
       workArea: () => host.workArea(),
+      onListenerError: (error) => host.log.warn(`Window ${id} listener failed: ${String(error)}`),
     });
-    this.layer.alwaysOnTop = options.alwaysOnTop ?? false;
     this.attaching = this.attach();
     this.attaching.catch((error: unknown) => {
       if (!host.shuttingDown()) host.log.warn(`Window ${id} could not be built: ${driverErrorText(error)}`);
     });
-    this.state.begin();
+    this.begin();
   }
 
   private get destroyedFlag(): boolean {
     return this.state.destroyed;
-  }
-
-  private get bounds(): Rect {
-    return this.state.bounds;
   }
 
   /** The page currently shown, once the window is built. */
@@ -127,13 +83,13 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
 
   /** The address the shell asked this window to show: its top frame may load it whatever it is. */
   get requestedUrl(): string {
-    return this.url;
+    return this.requested?.url ?? 'about:blank';
   }
 
   private async attach(): Promise<void> {
     const instance = await this.host.instanceFor(this.isLocal);
     this.instance = instance;
-    const target = await instance.createPage(this.outerBounds(this.bounds));
+    const target = await instance.createPage(this.outerBounds(this.state.bounds));
     if (this.destroyedFlag) {
       this.retiring.add(target.page);
       await instance.closeTarget(target.targetId);
@@ -189,17 +145,15 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       if (this.target?.page !== page) return;
       // The blank page a target starts with, or the one Chromium puts in the place of an address
       // it blocks, is not the window's page.
-      if (page.url().startsWith('about:blank') && this.url !== 'about:blank') return;
+      const url = this.requestedUrl;
+      if (page.url().startsWith('about:blank') && url !== 'about:blank') return;
       if (!this.insetsMeasured) void this.measureInsets(target);
-      this.pageLoaded(page);
-      if (!this.loadedOnce) {
-        this.loadedOnce = true;
+      if (!this.hasLoaded) {
         this.host.log.debug(
-          `Window ${this.id}: ${this.isLocal ? this.url.slice(this.url.lastIndexOf('/') + 1) : 'its page'} loaded`,
+          `Window ${this.id}: ${this.isLocal ? url.slice(url.lastIndexOf('/') + 1) : 'its page'} loaded`,
         );
-        this.emit('readyToShow');
       }
-      this.emit('didFinishLoad');
+      this.pageLoaded();
     });
     page.on('framenavigated', (frame) => {
       if (this.target?.page !== page || frame !== page.mainFrame() || !this.isLocal) return;
@@ -209,9 +163,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     page.on('crash', () => {
       if (this.target?.page !== page) return;
       this.crashed = true;
-      this.pageReady = false;
       this.host.log.warn(`The page of window ${this.id} crashed.`);
-      this.emit('pageGone', { reason: 'crashed' });
+      this.pageGone({ reason: 'crashed' });
     });
     page.on('close', () => {
       if (this.retiring.has(page)) return;
@@ -284,16 +237,14 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   /** Its browser ended by itself after its last window closed: nothing can keep the page, so it goes. */
   browserEnded(instance: BrowserInstance): void {
     if (this.instance !== instance || this.destroyedFlag) return;
-    this.emit('close', this.closeEvent());
-    this.finishDestroy();
+    this.askToClose();
+    this.finish();
   }
 
   /** The user closed the browser window itself: ask the listeners, and rebuild it hidden on a veto. */
   private userClosed(): void {
-    const event = this.closeEvent();
-    this.emit('close', event);
-    if (!event.defaultPrevented) {
-      this.finishDestroy();
+    if (this.askToClose()) {
+      this.finish();
       return;
     }
     this.state.hide();
@@ -335,7 +286,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
         height: Math.max(0, real.height - inner.height),
       };
       if (this.insets.width > 0 || this.insets.height > 0) {
-        await instance.setBounds(target.windowId, this.outerBounds(this.bounds));
+        await instance.setBounds(target.windowId, this.outerBounds(this.state.bounds));
       }
     } catch {
       this.insetsMeasured = false;
@@ -347,7 +298,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     const instance = this.instance;
     if (!instance || this.destroyedFlag) return;
     // Messages from here on wait for the new page.
-    this.pageReady = false;
+    this.pageLeaving();
     const old = this.target;
     if (old) {
       this.retiring.add(old.page);
@@ -367,7 +318,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
    */
   private async newTarget(instance: BrowserInstance): Promise<PageTarget> {
     for (let attempt = 1; ; attempt += 1) {
-      const creating = instance.createPage(this.outerBounds(this.bounds));
+      const creating = instance.createPage(this.outerBounds(this.state.bounds));
       const target = await withinTime(creating, REBUILD_TARGET_LIMIT_MS);
       if (target) return target;
       void creating.then((orphan) => instance.closeTarget(orphan.targetId)).catch(() => undefined);
@@ -379,23 +330,12 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   private async navigate(): Promise<void> {
     const target = this.target;
     if (!target) return;
-    this.pageReady = false;
-    if (this.loadOptions.userAgent) {
-      await target.session.send('Network.setUserAgentOverride', { userAgent: this.loadOptions.userAgent });
+    this.pageLeaving();
+    const options = this.requested?.options ?? {};
+    if (options.userAgent) {
+      await target.session.send('Network.setUserAgentOverride', { userAgent: options.userAgent });
     }
-    await target.page.goto(this.url, { referer: this.loadOptions.referrer, waitUntil: 'commit' });
-  }
-
-  private closeEvent(): CloseEvent {
-    let prevented = false;
-    return {
-      preventDefault: () => {
-        prevented = true;
-      },
-      get defaultPrevented() {
-        return prevented;
-      },
-    };
+    await target.page.goto(this.requestedUrl, { referer: options.referrer, waitUntil: 'commit' });
   }
 
   private async withTarget(action: (target: PageTarget, instance: BrowserInstance) => Promise<unknown>) {
@@ -407,10 +347,25 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     });
   }
 
-  async load(url: string, options: LoadOptions = {}): Promise<void> {
-    this.url = url;
-    this.loadOptions = options;
-    this.pageReady = false;
+  // ----- the window model's changes, carried out in the browser -----
+
+  protected override focusMoved(focused: boolean): void {
+    this.host.focusChanged(this, focused);
+  }
+
+  protected override forgotten(): void {
+    this.host.destroyed(this);
+  }
+
+  protected override warn(text: string): void {
+    this.host.log.warn(`Window ${this.id}: ${text}`);
+  }
+
+  protected override layerChanged(what: keyof WindowLayerState): void {
+    this.host.log.debug(`Window ${this.id} ${what}: ${JSON.stringify(this.layer[what])}`);
+  }
+
+  protected override async openPage(_page: RequestedPage): Promise<void> {
     try {
       await this.attaching;
       if (this.destroyedFlag) return;
@@ -422,14 +377,13 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     }
   }
 
-  async reload(): Promise<void> {
+  protected override async reloadPage(): Promise<void> {
     // A crashed page cannot be reloaded in place: it gets a fresh target in the same window place.
     if (this.crashed) {
       return this.rebuild().catch((error: unknown) => {
         throw driverError(error);
       });
     }
-    this.pageReady = false;
     await this.withTarget((target) => target.page.reload({ waitUntil: 'commit' }));
   }
 
@@ -442,195 +396,38 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     if (state !== 'minimized') await target.page.bringToFront();
   }
 
-  private async applyState(): Promise<void> {
-    await this.withTarget((target, instance) => this.applyTargetState(target, instance));
+  protected override applyState(): Promise<void> {
+    return this.withTarget((target, instance) => this.applyTargetState(target, instance));
   }
 
-  async show(): Promise<void> {
-    if (this.destroyedFlag) return;
-    this.state.show(true);
-    await this.applyState();
+  protected override applyBounds(bounds: Rect): Promise<void> {
+    return this.withTarget((target, instance) =>
+      instance.setBounds(target.windowId, this.outerBounds(bounds)),
+    );
   }
 
-  async showInactive(): Promise<void> {
-    if (this.destroyedFlag || this.state.visible) return;
-    this.state.show(false);
-    await this.applyState();
-  }
-
-  async hide(): Promise<void> {
-    if (this.destroyedFlag || !this.state.visible) return;
-    this.state.hide();
-    await this.applyState();
-  }
-
-  async focus(): Promise<void> {
-    if (this.destroyedFlag) return;
-    this.state.setFocused(true);
-    await this.withTarget((target) => target.page.bringToFront());
-  }
-
-  /** Called by the host when the focus moves; emits only real changes. */
-  setFocused(focused: boolean): void {
-    this.state.setFocused(focused);
-  }
-
-  async minimize(): Promise<void> {
-    if (this.state.minimize()) await this.applyState();
-  }
-
-  async restore(): Promise<void> {
-    if (this.state.restore()) await this.applyState();
-  }
-
-  async maximize(): Promise<void> {
-    if (!this.state.maximize()) return;
-    await this.withTarget(async (target, instance) => {
+  protected override applyMaximize(): Promise<void> {
+    return this.withTarget(async (target, instance) => {
       await instance.setWindowState(target.windowId, 'maximized');
       const real = await instance.getBounds(target.windowId);
       this.state.place({ x: real.x, y: real.y, width: real.width, height: real.height });
     });
   }
 
-  async unmaximize(): Promise<void> {
-    if (!this.state.unmaximize()) return;
-    // Not every Chromium (headless among them) brings the old bounds back by itself.
-    const bounds = this.bounds;
-    await this.withTarget((target, instance) =>
-      instance.setBounds(target.windowId, this.outerBounds(bounds)),
-    );
+  protected override raise(): Promise<void> {
+    return this.withTarget((target) => target.page.bringToFront());
   }
 
-  close(): void {
-    if (this.destroyedFlag) return;
-    const event = this.closeEvent();
-    this.emit('close', event);
-    if (!event.defaultPrevented) this.destroy();
+  protected override dispose(): void {
+    const { target, instance } = this;
+    if (!target || !instance) return;
+    this.retiring.add(target.page);
+    void instance.closeTarget(target.targetId);
   }
 
-  destroy(): void {
-    if (this.destroyedFlag) return;
-    const target = this.target;
-    const instance = this.instance;
-    this.finishDestroy();
-    if (target && instance) {
-      this.retiring.add(target.page);
-      void instance.closeTarget(target.targetId);
-    }
-  }
-
-  private finishDestroy(): void {
-    this.state.end();
-    this.emit('closed');
-    this.host.destroyed(this);
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyedFlag;
-  }
-  isVisible(): boolean {
-    return this.state.visible;
-  }
-  isMinimized(): boolean {
-    return this.state.minimized;
-  }
-  isMaximized(): boolean {
-    return this.state.maximized;
-  }
-  isFocused(): boolean {
-    return this.state.focused;
-  }
-  isEnabled(): boolean {
-    return this.layer.enabled;
-  }
-  getBounds(): Rect {
-    return this.bounds;
-  }
-  getSize(): Size {
-    return { width: this.bounds.width, height: this.bounds.height };
-  }
-  getPosition(): Point {
-    return { x: this.bounds.x, y: this.bounds.y };
-  }
-
-  async setSize(width: number, height: number): Promise<void> {
-    await this.setBounds({ width, height });
-  }
-
-  async setPosition(x: number, y: number): Promise<void> {
-    await this.setBounds({ x, y });
-  }
-
-  /** Programmatic changes emit no move or resize events: those report the user's own changes. */
-  async setBounds(bounds: Partial<Rect>): Promise<void> {
-    // Chromium takes new bounds for a maximised window only as leaving the maximised state.
-    const wasMaximized = this.state.maximized;
-    const next = this.state.requestBounds(bounds);
-    if (next) await this.applyBounds(next);
-    else if (wasMaximized) await this.applyBounds(this.bounds);
-  }
-
-  private async applyBounds(next: Rect): Promise<void> {
-    await this.withTarget((target, instance) => instance.setBounds(target.windowId, this.outerBounds(next)));
-  }
-
-  async center(): Promise<void> {
-    const wasMaximized = this.state.maximized;
-    const next = this.state.centre();
-    if (next || wasMaximized) await this.applyBounds(next ?? this.bounds);
-  }
-
-  setEnabled(enabled: boolean): void {
-    this.layer.enabled = enabled;
-    this.host.log.debug(`Window ${this.id} ${enabled ? 'enabled' : 'disabled'}`);
-  }
-
-  setAlwaysOnTop(flag: boolean): void {
-    this.layer.alwaysOnTop = flag;
-    this.host.log.debug(`Window ${this.id} always on top: ${flag}`);
-  }
-
-  flashFrame(flag: boolean): void {
-    this.layer.flashing = flag;
-    this.host.log.debug(`Window ${this.id} frame flash: ${flag}`);
-  }
-
-  setOverlayIcon(imagePath: string | null, description: string): void {
-    this.layer.overlay = imagePath === null ? null : { image: imagePath, description };
-    this.host.log.debug(`Window ${this.id} overlay: ${imagePath ?? 'none'}`);
-  }
-
-  openDevTools(options: { mode: 'detach' | 'right' | 'bottom' }): void {
-    this.layer.devTools = options.mode;
-    this.host.log.debug(`Window ${this.id} developer tools: ${options.mode}`);
-  }
-
-  /** A page that has not loaded yet gets the message once it has, after the ones before it. */
-  send(channel: string, ...args: unknown[]): void {
-    if (this.destroyedFlag || !this.isLocal) return;
-    const message = { channel, args: crossArgsAsJson(args) };
-    const page = this.target?.page;
-    if (page && this.pageReady && !this.crashed) {
-      this.deliver(page, [message]);
-      return;
-    }
-    if (this.held.hold(message) || this.dropReported) return;
-    this.dropReported = true;
-    this.host.log.warn(
-      `Window ${this.id}: its page is not ready and holds the most messages it keeps; dropping more`,
-    );
-  }
-
-  private pageLoaded(page: Page): void {
-    this.pageReady = true;
-    const { messages, dropped } = this.held.take();
-    if (dropped > 0)
-      this.host.log.warn(`Window ${this.id}: ${dropped} messages dropped while its page loaded`);
-    this.dropReported = false;
-    if (messages.length > 0) this.deliver(page, messages);
-  }
-
-  private deliver(page: Page, messages: HeldMessage[]): void {
+  protected override deliver(messages: readonly HeldMessage[]): void {
+    const page = this.page;
+    if (!page) return;
     const payload = { dispatch: DISPATCH_NAME, messages: messages.map((m) => [m.channel, m.args]) };
     page
       .evaluate(({ dispatch, messages: list }) => {
@@ -646,9 +443,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       observed.state === 'minimized' || observed.state === 'maximized' ? observed.state : 'normal';
     if (this.state.observed(this.innerBounds(observed), state)) return;
     // The desktop's own maximise (a title-bar button, a double click) of a window that may not be.
-    const bounds = this.bounds;
-    void this.withTarget((target, instance) =>
-      instance.setBounds(target.windowId, this.outerBounds(bounds)),
-    ).catch((error: unknown) => this.host.log.warn(`Window ${this.id}: ${String(error)}`));
+    void this.applyBounds(this.state.bounds).catch((error: unknown) =>
+      this.host.log.warn(`Window ${this.id}: ${String(error)}`),
+    );
   }
 }
