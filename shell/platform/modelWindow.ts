@@ -114,7 +114,8 @@ export abstract class ModelWindow extends Emitter<WindowEvents> implements Shell
   protected raise(): Promise<void> {
     return done;
   }
-  protected openPage(_page: RequestedPage): Promise<void> {
+  /** Loads the requested page. */
+  protected openPage(): Promise<void> {
     return done;
   }
   protected reloadPage(): Promise<void> {
@@ -183,7 +184,7 @@ export abstract class ModelWindow extends Emitter<WindowEvents> implements Shell
     if (this.state.destroyed) return;
     this.asked = { url, options };
     this.pageLeaving();
-    await this.openPage(this.asked);
+    await this.openPage();
   }
 
   async reload(): Promise<void> {
