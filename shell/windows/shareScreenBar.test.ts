@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startExtraWindowShell } from '../../test/support/extraWindowShell';
-import type { Display } from '../platform/types';
+import type { Display } from '../platform/linux/screenPort';
 
 function display(id: number, x: number, y: number, width: number, height: number): Display {
   return {

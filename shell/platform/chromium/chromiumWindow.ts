@@ -1,16 +1,8 @@
 import type { Dialog, Page } from 'playwright-core';
 import { Emitter } from '../emitter';
-import type {
-  CloseEvent,
-  LoadOptions,
-  Logger,
-  Point,
-  Rect,
-  ShellWindow,
-  Size,
-  WindowEvents,
-  WindowOptions,
-} from '../types';
+import type { Point, Rect, Size } from '../bounds';
+import type { Logger } from '../linux/loggerPort';
+import type { CloseEvent, LoadOptions, ShellWindow, WindowEvents, WindowOptions } from './windowPort';
 import { HeldMessages, type HeldMessage } from '../heldMessages';
 import { crossArgsAsJson } from '../jsonCrossing';
 import { WindowState } from '../windowModel';

@@ -1,5 +1,5 @@
 import type { ChromiumHost } from '../chromium/chromiumHost';
-import type { Display, Screen } from '../types';
+import type { Display, Screen } from './screenPort';
 
 /** One display: the browser's work area (a headless browser's pretended screen). */
 export function hostScreen(host: Pick<ChromiumHost, 'workArea'>): Screen {

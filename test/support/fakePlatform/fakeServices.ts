@@ -1,26 +1,19 @@
+import type { Point } from '../../../shell/platform/bounds';
+import type { Capture, CaptureSource, CaptureSourceOptions } from '../../../shell/platform/linux/capturePort';
+import type { Clock, TimerHandle } from '../../../shell/platform/linux/clockPort';
+import type { Logger, LoggerConfig, LogLevel } from '../../../shell/platform/linux/loggerPort';
+import type { NotificationOptions, Notifier } from '../../../shell/platform/linux/notificationsPort';
+import type { SystemOpener } from '../../../shell/platform/linux/openerPort';
+import type { SystemRegistration } from '../../../shell/platform/linux/registrationPort';
+import type { Display, Screen } from '../../../shell/platform/linux/screenPort';
+import type { Shortcuts } from '../../../shell/platform/linux/shortcutsPort';
 import type {
   BalloonOptions,
-  Capture,
-  CaptureSource,
-  CaptureSourceOptions,
-  Clock,
-  Display,
-  Logger,
-  LoggerConfig,
-  LogLevel,
   MenuItem,
-  NotificationOptions,
-  Notifier,
-  Point,
-  Screen,
-  Shortcuts,
-  SystemOpener,
-  SystemRegistration,
-  TimerHandle,
   Tray,
   TrayEvents,
   TrayFactory,
-} from '../../../shell/platform/types';
+} from '../../../shell/platform/linux/trayPort';
 import { canonicalAccelerator } from '../../../shell/platform/accelerator';
 import { Emitter } from './emitter';
 import type { CallRecorder } from './recorder';

@@ -1,17 +1,15 @@
+import type { Point, Rect, Size } from '../../../shell/platform/bounds';
 import type {
   CloseEvent,
-  GoneReason,
   InAppSchemeRequest,
   LoadOptions,
-  Point,
-  Rect,
   ShellWindow,
-  Size,
   WindowEvents,
   WindowHost,
   WindowHostEvents,
   WindowOptions,
-} from '../../../shell/platform/types';
+} from '../../../shell/platform/chromium/windowPort';
+import type { GoneReason } from '../../../shell/platform/goneReason';
 import { HeldMessages } from '../../../shell/platform/heldMessages';
 import { crossArgsAsJson } from '../../../shell/platform/jsonCrossing';
 import { WindowState, limitSize } from '../../../shell/platform/windowModel';
