@@ -7,7 +7,6 @@ function display(id: number, x: number, y: number, width: number, height: number
     id,
     bounds: { x, y, width, height },
     workArea: { x, y, width, height: height - 40 },
-    scaleFactor: 1,
   };
 }
 

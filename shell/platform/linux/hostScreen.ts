@@ -5,12 +5,10 @@ import type { Display, Screen } from './screenPort';
 export function hostScreen(host: Pick<ChromiumHost, 'workArea'>): Screen {
   const display = (): Display => {
     const area = host.workArea();
-    return { id: 0, bounds: area, workArea: area, scaleFactor: 1 };
+    return { id: 0, bounds: area, workArea: area };
   };
   return {
     getAllDisplays: () => [display()],
     getPrimaryDisplay: () => display(),
-    getDisplayNearestPoint: () => display(),
-    getCursorScreenPoint: () => ({ x: 0, y: 0 }),
   };
 }
