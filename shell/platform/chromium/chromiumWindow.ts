@@ -39,7 +39,6 @@ export interface WindowHostLink {
 /** The observable state of our own window layer: what the browser cannot show. */
 export interface WindowLayerState {
   enabled: boolean;
-  alwaysOnTop: boolean;
   flashing: boolean;
   overlay: { image: string; description: string } | null;
   devTools: string | null;
@@ -49,7 +48,6 @@ export interface WindowLayerState {
 export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow {
   readonly layer: WindowLayerState = {
     enabled: true,
-    alwaysOnTop: false,
     flashing: false,
     overlay: null,
     devTools: null,
@@ -92,7 +90,6 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       focusChanged: (focused) => host.focusChanged(this, focused),
       workArea: () => host.workArea(),
     });
-    this.layer.alwaysOnTop = options.alwaysOnTop ?? false;
     this.attaching = this.attach();
     this.attaching.catch((error: unknown) => {
       if (!host.shuttingDown()) host.log.warn(`Window ${id} could not be built: ${driverErrorText(error)}`);
@@ -575,11 +572,6 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   setEnabled(enabled: boolean): void {
     this.layer.enabled = enabled;
     this.host.log.debug(`Window ${this.id} ${enabled ? 'enabled' : 'disabled'}`);
-  }
-
-  setAlwaysOnTop(flag: boolean): void {
-    this.layer.alwaysOnTop = flag;
-    this.host.log.debug(`Window ${this.id} always on top: ${flag}`);
   }
 
   flashFrame(flag: boolean): void {

@@ -30,7 +30,6 @@ export interface WindowOptions {
   resizable?: boolean;
   movable?: boolean;
   minimizable?: boolean;
-  maximizable?: boolean;
   fullscreenable?: boolean;
   frame?: boolean;
   /** macOS: "hidden" keeps the system frame with a hidden title bar. */
@@ -62,7 +61,6 @@ export interface RedirectEvent {
 
 export interface PageGoneDetails {
   reason: GoneReason;
-  exitCode?: number;
 }
 
 export interface WindowEvents {
@@ -123,7 +121,6 @@ export interface ShellWindow extends EventSource<WindowEvents> {
   center(): Promise<void>;
   /** A disabled window takes no input. */
   setEnabled(enabled: boolean): void;
-  setAlwaysOnTop(flag: boolean): void;
   flashFrame(flag: boolean): void;
   /** The taskbar overlay badge; null clears it. */
   setOverlayIcon(imagePath: string | null, description: string): void;

@@ -8,7 +8,6 @@ export interface ChildProcessGoneDetails {
   /** The kind of helper process, as the host names it ("GPU", "Utility", "browser" …). */
   type: string;
   reason: GoneReason;
-  exitCode?: number;
 }
 
 export interface AppEvents {

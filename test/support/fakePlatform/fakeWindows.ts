@@ -34,7 +34,6 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   reloads = 0;
   overlay: { image: string | null; description: string } = { image: null, description: '' };
   flashing = false;
-  alwaysOnTop: boolean;
   devTools: string | null = null;
   /** The window model the real host uses too. */
   readonly state: WindowState;
@@ -51,7 +50,6 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
     super();
     this.options = options;
     this.name = `window#${id}`;
-    this.alwaysOnTop = options.alwaysOnTop ?? false;
     this.state = new WindowState(options, {
       emit: (event) => this.emit(event),
       focusChanged: (focused) => host.focusChanged(this, focused),
@@ -198,9 +196,6 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
 
   setEnabled(enabled: boolean): void {
     if (this.rec('setEnabled', enabled)) this.enabled = enabled;
-  }
-  setAlwaysOnTop(flag: boolean): void {
-    if (this.rec('setAlwaysOnTop', flag)) this.alwaysOnTop = flag;
   }
   flashFrame(flag: boolean): void {
     if (this.rec('flashFrame', flag)) this.flashing = flag;
