@@ -584,7 +584,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     this.host.log.debug(`Window ${this.id} overlay: ${imagePath ?? 'none'}`);
   }
 
-  openDevTools(options: { mode: 'detach' | 'right' | 'bottom' }): void {
+  openDevTools(options: { mode: 'detach' }): void {
     this.layer.devTools = options.mode;
     this.host.log.debug(`Window ${this.id} developer tools: ${options.mode}`);
   }

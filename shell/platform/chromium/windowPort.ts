@@ -124,7 +124,7 @@ export interface ShellWindow extends EventSource<WindowEvents> {
   flashFrame(flag: boolean): void;
   /** The taskbar overlay badge; null clears it. */
   setOverlayIcon(imagePath: string | null, description: string): void;
-  openDevTools(options: { mode: 'detach' | 'right' | 'bottom' }): void;
+  openDevTools(options: { mode: 'detach' }): void;
   /**
    * Sends a one-way message to the page; the arguments cross as JSON. A page that has not loaded
    * yet (or is reloading) gets it, in order, once it has; dropped when the window is gone.

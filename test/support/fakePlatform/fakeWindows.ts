@@ -203,7 +203,7 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   setOverlayIcon(image: string | null, description: string): void {
     if (this.rec('setOverlayIcon', image, description)) this.overlay = { image, description };
   }
-  openDevTools(options: { mode: 'detach' | 'right' | 'bottom' }): void {
+  openDevTools(options: { mode: 'detach' }): void {
     if (this.rec('openDevTools', options.mode)) this.devTools = options.mode;
   }
   send(channel: string, ...args: unknown[]): void {
