@@ -1,24 +1,15 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { Emitter } from '../emitter';
-import type {
-  JsonValue,
-  Logger,
-  MessageSender,
-  PageMessaging,
-  Rect,
-  ShellWindow,
-  Size,
-  Unsubscribe,
-  WindowHost,
-  WindowHostEvents,
-  WindowOptions,
-} from '../types';
+import { Emitter, type Unsubscribe } from '../emitter';
+import type { Rect, Size } from '../bounds';
+import type { Logger } from '../linux/loggerPort';
+import type { MessageSender, PageMessaging } from './messagingPort';
+import type { ShellWindow, WindowHost, WindowHostEvents, WindowOptions } from './windowPort';
 import type { ChromiumLaunchSettings } from '../chromiumLaunchOptions';
 import { BrowserInstance } from './browserInstance';
 import type { bridgeCall } from './bridgeCall';
 import { ChromiumWindow, type WindowHostLink } from './chromiumWindow';
-import { crossAsJson } from '../jsonCrossing';
+import { crossAsJson, type JsonValue } from '../jsonCrossing';
 import { BINDING_NAME, bridgeInitScript, syncValuesInitScript } from './pageBridge';
 import { ChromiumSession } from './sessionHooks';
 import { writeDesktopHandOff } from './desktopHandOff';

@@ -1,16 +1,8 @@
 import type { Dialog, Page } from 'playwright-core';
 import { Emitter } from '../emitter';
-import type {
-  CloseEvent,
-  LoadOptions,
-  Logger,
-  Point,
-  Rect,
-  ShellWindow,
-  Size,
-  WindowEvents,
-  WindowOptions,
-} from '../types';
+import type { Point, Rect, Size } from '../bounds';
+import type { Logger } from '../linux/loggerPort';
+import type { CloseEvent, LoadOptions, ShellWindow, WindowEvents, WindowOptions } from './windowPort';
 import { HeldMessages, type HeldMessage } from '../heldMessages';
 import { crossArgsAsJson } from '../jsonCrossing';
 import { WindowState } from '../windowModel';
@@ -47,7 +39,6 @@ export interface WindowHostLink {
 /** The observable state of our own window layer: what the browser cannot show. */
 export interface WindowLayerState {
   enabled: boolean;
-  alwaysOnTop: boolean;
   flashing: boolean;
   overlay: { image: string; description: string } | null;
   devTools: string | null;
@@ -57,7 +48,6 @@ export interface WindowLayerState {
 export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow {
   readonly layer: WindowLayerState = {
     enabled: true,
-    alwaysOnTop: false,
     flashing: false,
     overlay: null,
     devTools: null,
@@ -100,7 +90,6 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       focusChanged: (focused) => host.focusChanged(this, focused),
       workArea: () => host.workArea(),
     });
-    this.layer.alwaysOnTop = options.alwaysOnTop ?? false;
     this.attaching = this.attach();
     this.attaching.catch((error: unknown) => {
       if (!host.shuttingDown()) host.log.warn(`Window ${id} could not be built: ${driverErrorText(error)}`);
@@ -585,11 +574,6 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     this.host.log.debug(`Window ${this.id} ${enabled ? 'enabled' : 'disabled'}`);
   }
 
-  setAlwaysOnTop(flag: boolean): void {
-    this.layer.alwaysOnTop = flag;
-    this.host.log.debug(`Window ${this.id} always on top: ${flag}`);
-  }
-
   flashFrame(flag: boolean): void {
     this.layer.flashing = flag;
     this.host.log.debug(`Window ${this.id} frame flash: ${flag}`);
@@ -600,7 +584,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     this.host.log.debug(`Window ${this.id} overlay: ${imagePath ?? 'none'}`);
   }
 
-  openDevTools(options: { mode: 'detach' | 'right' | 'bottom' }): void {
+  openDevTools(options: { mode: 'detach' }): void {
     this.layer.devTools = options.mode;
     this.host.log.debug(`Window ${this.id} developer tools: ${options.mode}`);
   }

@@ -2,19 +2,18 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { mkdir } from 'node:fs/promises';
 import type { Download, Page, Request, Route } from 'playwright-core';
-import { Emitter } from '../emitter';
+import { Emitter, type Unsubscribe } from '../emitter';
+import type { Logger } from '../linux/loggerPort';
 import type {
   CompletedRequestDetails,
   DownloadItem,
   DownloadState,
-  Logger,
   RequestDetails,
   RequestFilter,
   SessionEvents,
   SessionHooks,
-  ShellWindow,
-  Unsubscribe,
-} from '../types';
+} from './sessionPort';
+import type { ShellWindow } from './windowPort';
 import { addressForLog } from '../logSafeText';
 import { localFileName } from '../update/feed';
 import type { BrowserInstance } from './browserInstance';

@@ -1,15 +1,14 @@
+import type { MessageSender, PageMessaging } from '../../../shell/platform/chromium/messagingPort';
 import type {
   CompletedRequestDetails,
   DownloadItem,
   DownloadState,
-  MessageSender,
-  PageMessaging,
   RequestDetails,
   RequestFilter,
   SessionEvents,
   SessionHooks,
-  Unsubscribe,
-} from '../../../shell/platform/types';
+} from '../../../shell/platform/chromium/sessionPort';
+import type { Unsubscribe } from '../../../shell/platform/emitter';
 import { crossArgsAsJson, crossAsJson } from '../../../shell/platform/jsonCrossing';
 import { Emitter } from './emitter';
 import type { FakeWindow } from './fakeWindows';

@@ -1,17 +1,15 @@
+import type { Point, Rect, Size } from '../../../shell/platform/bounds';
 import type {
   CloseEvent,
-  GoneReason,
   InAppSchemeRequest,
   LoadOptions,
-  Point,
-  Rect,
   ShellWindow,
-  Size,
   WindowEvents,
   WindowHost,
   WindowHostEvents,
   WindowOptions,
-} from '../../../shell/platform/types';
+} from '../../../shell/platform/chromium/windowPort';
+import type { GoneReason } from '../../../shell/platform/goneReason';
 import { HeldMessages } from '../../../shell/platform/heldMessages';
 import { crossArgsAsJson } from '../../../shell/platform/jsonCrossing';
 import { WindowState, limitSize } from '../../../shell/platform/windowModel';
@@ -36,7 +34,6 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   reloads = 0;
   overlay: { image: string | null; description: string } = { image: null, description: '' };
   flashing = false;
-  alwaysOnTop: boolean;
   devTools: string | null = null;
   /** The window model the real host uses too. */
   readonly state: WindowState;
@@ -53,7 +50,6 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
     super();
     this.options = options;
     this.name = `window#${id}`;
-    this.alwaysOnTop = options.alwaysOnTop ?? false;
     this.state = new WindowState(options, {
       emit: (event) => this.emit(event),
       focusChanged: (focused) => host.focusChanged(this, focused),
@@ -201,16 +197,13 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   setEnabled(enabled: boolean): void {
     if (this.rec('setEnabled', enabled)) this.enabled = enabled;
   }
-  setAlwaysOnTop(flag: boolean): void {
-    if (this.rec('setAlwaysOnTop', flag)) this.alwaysOnTop = flag;
-  }
   flashFrame(flag: boolean): void {
     if (this.rec('flashFrame', flag)) this.flashing = flag;
   }
   setOverlayIcon(image: string | null, description: string): void {
     if (this.rec('setOverlayIcon', image, description)) this.overlay = { image, description };
   }
-  openDevTools(options: { mode: 'detach' | 'right' | 'bottom' }): void {
+  openDevTools(options: { mode: 'detach' }): void {
     if (this.rec('openDevTools', options.mode)) this.devTools = options.mode;
   }
   send(channel: string, ...args: unknown[]): void {
