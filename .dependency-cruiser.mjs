@@ -8,6 +8,8 @@
 const testCode = '(^(test|bench)/|[.](test|bench)[.][cm]?[jt]sx?$)';
 const productCode = '^(ai|shell|src|static|scripts|common)/';
 const platformImplementations = '^shell/platform/(chromium|linux|update)/';
+// The ports: the interfaces of the platform, each beside the implementation it describes.
+const platformPorts = '^shell/platform/(chromium|linux|update)/[^/]+Port[.]ts$';
 // The start and build scripts share the shell's process lock and hand-over before any shell is built.
 const platformForScripts = '^shell/platform/linux/(processLock|handOver)[.]mjs$';
 const pageContract = '^shell/(messaging/(channels|windowChannels|pages)|platform/pageBridge)[.]ts$';
@@ -31,9 +33,15 @@ export default {
   forbidden: [
     forbid(
       'platform-implementations',
-      'Only shell/main.ts and shell/platform/ use the platform implementations (chromium, linux, update); take the Platform interfaces of shell/platform/types.ts.',
+      'Only shell/main.ts and shell/platform/ use the platform implementations (chromium, linux, update); take the ports (the *Port.ts modules beside them, the Platform bundle in shell/platform/linux/platformPort.ts).',
       { pathNot: ['^shell/main[.]ts$', '^shell/platform/', '^scripts/', testCode] },
-      { path: platformImplementations },
+      { path: platformImplementations, pathNot: platformPorts },
+    ),
+    forbid(
+      'ports-import-no-implementations',
+      'A port is only interfaces: it imports other ports and the small shared types of shell/platform, never an implementation, which would reach everything that takes the port.',
+      { path: platformPorts },
+      { path: platformImplementations, pathNot: platformPorts },
     ),
     forbid(
       'platform-implementations-from-scripts',

@@ -24,7 +24,12 @@ const sources = [
   'src',
   'static',
   'shell/messaging',
-  'shell/platform/types.ts',
+  // The platform's types that the page contract imports.
+  'shell/platform/bounds.ts',
+  'shell/platform/emitter.ts',
+  'shell/platform/goneReason.ts',
+  'shell/platform/chromium/windowPort.ts',
+  'shell/platform/linux/capturePort.ts',
   'shell/platform/pageBridge.ts',
   'shell/geometry/pageGiven.ts',
   'vite.config.ts',

@@ -42,6 +42,13 @@ const forbidden: Case[] = [
     to: 'shell/platform/update/index.ts',
   },
   {
+    form: 'import type',
+    from: 'shell/platform/linux/trayPort.ts',
+    source: "import type { TrayLayer } from './trayLayer';\nexport type Tray = TrayLayer;",
+    rule: 'ports-import-no-implementations',
+    to: 'shell/platform/linux/trayLayer.ts',
+  },
+  {
     form: 'require',
     from: 'scripts/startTool.cjs',
     source: "module.exports = require('../shell/platform/linux/index.ts');",
@@ -325,6 +332,8 @@ const forbidden: Case[] = [
 /** Imports the layers allow, beside the forbidden ones: none of them may be reported. */
 const allowed: Record<string, string> = {
   'shell/main.ts': "export const start = () => import('./platform/linux/index');",
+  'shell/core/tray.ts':
+    "import type { Tray } from '../platform/linux/trayPort';\nexport type CoreTray = Tray;",
   'shell/platform/chromium/index.ts':
     "import type { Platform } from '../types';\nexport type Host = Platform;",
   'shell/core/rules.test.ts':
@@ -373,6 +382,7 @@ const allowances: RunTimeImportAllowance[] = [
 const targets = [
   'shell/platform/linux/index.ts',
   'shell/platform/linux/processLock.mjs',
+  'shell/platform/linux/trayLayer.ts',
   'shell/platform/update/index.ts',
   'shell/platform/types.ts',
   'shell/core/lifecycle.ts',
@@ -424,6 +434,10 @@ describe('checkLayers', () => {
 
   it('reports nothing that the layers allow', () => {
     expect(result.violations).toHaveLength(forbidden.length);
+  });
+
+  it('lets the shell take a port beside its implementation', () => {
+    expect(result.violations.filter(({ from }) => from === 'shell/core/tray.ts')).toEqual([]);
   });
 
   it('says which rule an import breaks and why', () => {

@@ -1,4 +1,4 @@
-import type { Size } from '../platform/types';
+import type { Size } from '../platform/bounds';
 import type { AiPanelState } from './state';
 
 /** The AI side panel's width: opening it widens the main window by this much. */

@@ -11,7 +11,9 @@ import {
   type ShellMessageChannel,
   type ShellMessages,
 } from '../messaging/channels';
-import type { MessageSender, Platform, ShellWindow } from '../platform/types';
+import type { MessageSender } from '../platform/chromium/messagingPort';
+import type { ShellWindow } from '../platform/chromium/windowPort';
+import type { Platform } from '../platform/linux/platformPort';
 import { pageFileUrl, type PageName } from '../messaging/pages';
 import type { ShellSettings } from './settings';
 import { initialCoreState, type CoreState } from './state';

@@ -1,6 +1,6 @@
 // The shell's start-up: every handler is registered in a fixed order before the platform is ready,
 // then the ready handler opens the sign-in window and the tray.
-import type { Platform } from '../platform/types';
+import type { Platform } from '../platform/linux/platformPort';
 import { registerBadge } from './badge';
 import { createShellContext, type ShellContext, type ShellModule } from './context';
 import { registerDownloadWatch } from './downloadWatch';

@@ -1,5 +1,5 @@
 // Passes each relay's messages on, unchanged and under the same name, to its target window's page.
-import type { ShellWindow } from '../platform/types';
+import type { ShellWindow } from '../platform/chromium/windowPort';
 import { windowRelays, type Relay, type RelayTarget } from '../messaging/relays';
 import type { ShellContext, ShellModule } from './context';
 

@@ -1,4 +1,5 @@
-import type { ShellWindow, Size } from '../platform/types';
+import type { Size } from '../platform/bounds';
+import type { ShellWindow } from '../platform/chromium/windowPort';
 
 export interface AiPanelState {
   open: boolean;

@@ -1,4 +1,5 @@
-import type { TimerHandle, Tray } from '../platform/types';
+import type { TimerHandle } from '../platform/linux/clockPort';
+import type { Tray } from '../platform/linux/trayPort';
 import { moduleState, type ShellContext } from './context';
 import { resolveAppLocale, trayMenuLabels } from './locale';
 import { alive } from './windowRules';

@@ -1,4 +1,4 @@
-import type { ShellWindow } from '../platform/types';
+import type { ShellWindow } from '../platform/chromium/windowPort';
 import type { ShellContext } from './context';
 
 /** What a crashed page does to the client: end it, reload the page, or nothing. */

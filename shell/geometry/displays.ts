@@ -1,4 +1,4 @@
-import type { Display } from '../platform/types';
+import type { Display } from '../platform/linux/screenPort';
 
 export type DisplayGeometry = Pick<Display, 'bounds' | 'workArea'>;
 

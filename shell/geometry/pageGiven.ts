@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Point } from '../platform/types';
+import type { Point } from '../platform/bounds';
 
 // Sizes and positions arrive from pages; only finite numbers (zod rejects NaN and infinities) reach the window layer.
 const finite = z.number();

@@ -1,4 +1,4 @@
-import type { Point } from '../platform/types';
+import type { Point } from '../platform/bounds';
 import type { DisplayGeometry } from './displays';
 
 export const shareBarSize = { width: 183, height: 53 } as const;

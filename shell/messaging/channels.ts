@@ -2,7 +2,7 @@
 // carries at most one payload value (none, a value, a list or an object). Shell and pages share this
 // module; the shell checks each page payload against its schema once, where it arrives.
 import { z } from 'zod';
-import type { ShellWindow } from '../platform/types';
+import type { ShellWindow } from '../platform/chromium/windowPort';
 import {
   windowPageMessages,
   windowPageRequests,

@@ -4,7 +4,7 @@
 // one name on both legs, so a relayed channel is in both tables.
 import { z } from 'zod';
 import type { PersonCardRequest } from '../geometry/pageGiven';
-import type { CaptureSource } from '../platform/types';
+import type { CaptureSource } from '../platform/linux/capturePort';
 
 /** A message without payload, or whose value the shell does not use: anything is accepted. */
 const none = z.unknown().transform((): undefined => undefined);

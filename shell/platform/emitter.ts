@@ -1,4 +1,10 @@
-import type { EventSource, Unsubscribe } from './types';
+/** Removes the listener that `on` added. */
+export type Unsubscribe = () => void;
+
+/** A typed event source: `M` maps each event name to its listener's arguments. */
+export interface EventSource<M extends { [K in keyof M]: unknown[] }> {
+  on<K extends keyof M>(event: K, listener: (...args: M[K]) => void): Unsubscribe;
+}
 
 type AnyListener = (...args: unknown[]) => void;
 

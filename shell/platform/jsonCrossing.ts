@@ -1,3 +1,5 @@
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
 /**
  * What a payload becomes when it crosses between the shell and a page: JSON text and back, as on
  * the real host. Undefined turns to null in a list and is dropped from an object; a date becomes

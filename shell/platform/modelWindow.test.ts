@@ -3,7 +3,8 @@ import { localWindow, remoteWindow } from '../../test/support/localWindowOptions
 import { watchedEvents } from '../../test/support/windowContract';
 import type { HeldMessage } from './heldMessages';
 import { ModelWindow } from './modelWindow';
-import type { Rect, WindowOptions } from './types';
+import type { Rect } from './bounds';
+import type { WindowOptions } from './chromium/windowPort';
 
 const area = { x: 0, y: 0, width: 1920, height: 1040 };
 const watched = [...watchedEvents, 'readyToShow', 'didFinishLoad'] as const;

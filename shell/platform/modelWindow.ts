@@ -5,23 +5,20 @@
 import { Emitter } from './emitter';
 import { PageMailbox, type HeldMessage } from './heldMessages';
 import { crossArgsAsJson } from './jsonCrossing';
+import type { Point, Rect, Size } from './bounds';
 import type {
   CloseEvent,
   LoadOptions,
   PageGoneDetails,
-  Point,
-  Rect,
   ShellWindow,
-  Size,
   WindowEvents,
   WindowOptions,
-} from './types';
+} from './chromium/windowPort';
 import { WindowState } from './windowModel';
 
 /** The states of a window that no browser shows: kept, and observable. */
 export interface WindowLayerState {
   enabled: boolean;
-  alwaysOnTop: boolean;
   flashing: boolean;
   overlay: { image: string | null; description: string };
   devTools: string | null;
@@ -74,7 +71,6 @@ export abstract class ModelWindow extends Emitter<WindowEvents> implements Shell
     });
     this.layerState = {
       enabled: true,
-      alwaysOnTop: options.alwaysOnTop ?? false,
       flashing: false,
       overlay: { image: null, description: '' },
       devTools: null,
@@ -329,11 +325,6 @@ export abstract class ModelWindow extends Emitter<WindowEvents> implements Shell
     this.setLayer('enabled', enabled);
   }
 
-  setAlwaysOnTop(flag: boolean): void {
-    this.called('setAlwaysOnTop', flag);
-    this.setLayer('alwaysOnTop', flag);
-  }
-
   flashFrame(flag: boolean): void {
     this.called('flashFrame', flag);
     this.setLayer('flashing', flag);
@@ -344,7 +335,7 @@ export abstract class ModelWindow extends Emitter<WindowEvents> implements Shell
     this.setLayer('overlay', { image, description });
   }
 
-  openDevTools(options: { mode: 'detach' | 'right' | 'bottom' }): void {
+  openDevTools(options: { mode: 'detach' }): void {
     this.called('openDevTools', options);
     this.setLayer('devTools', options.mode);
   }

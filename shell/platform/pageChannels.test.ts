@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageChannels } from './pageChannels';
-import type { MessageSender, ShellWindow } from './types';
+import type { MessageSender } from './chromium/messagingPort';
+import type { ShellWindow } from './chromium/windowPort';
 
 const sender: MessageSender = { window: {} as ShellWindow, url: 'file:///opt/corvane/pages/mainPage.html' };
 

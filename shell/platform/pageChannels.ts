@@ -1,8 +1,9 @@
 // The page messaging every host keeps, so that a page's message or call does the same on each:
 // the listeners and the one handler of each channel, the synchronous values, and what reaches
 // them. A host adds only how a page's message gets here and who sent it.
-import { crossAsJson } from './jsonCrossing';
-import type { JsonValue, MessageSender, PageMessaging, Unsubscribe } from './types';
+import type { MessageSender, PageMessaging } from './chromium/messagingPort';
+import type { Unsubscribe } from './emitter';
+import { crossAsJson, type JsonValue } from './jsonCrossing';
 
 type Listener = (sender: MessageSender, ...args: unknown[]) => void;
 type Handler = (sender: MessageSender, ...args: unknown[]) => unknown;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RequestHooks, urlPatternToRegExp } from './requestHooks';
-import type { RequestDetails, ShellWindow } from './types';
+import type { RequestDetails } from './chromium/sessionPort';
+import type { ShellWindow } from './chromium/windowPort';
 
 describe('request filters', () => {
   it.each([

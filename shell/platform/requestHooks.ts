@@ -1,15 +1,14 @@
 // The request hooks of the shared session as every host keeps them: each listener with its
 // filter, which requests reach it, and the download event beside them. A host adds only where its
 // requests and downloads come from.
-import { Emitter } from './emitter';
 import type {
   CompletedRequestDetails,
   RequestDetails,
   RequestFilter,
   SessionEvents,
   SessionHooks,
-  Unsubscribe,
-} from './types';
+} from './chromium/sessionPort';
+import { Emitter, type Unsubscribe } from './emitter';
 
 export interface RequestHook<T> {
   readonly filter: RequestFilter;

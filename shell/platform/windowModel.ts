@@ -1,7 +1,8 @@
 // The window rules that the real host and the test fake share, so that a test on the fake means
 // what it says on the real host: sizes, positions, centring and what a maximised window does
 // with new bounds.
-import type { Point, Rect, Size, WindowOptions } from './types';
+import type { Point, Rect, Size } from './bounds';
+import type { WindowOptions } from './chromium/windowPort';
 
 type SizeLimits = Pick<WindowOptions, 'minWidth' | 'minHeight' | 'maxWidth' | 'maxHeight'>;
 

@@ -2,7 +2,8 @@
 import type { ShellContext } from '../core/context';
 import { localPagePreferences, WINDOW_ICON, WINDOW_TITLE } from './mainWindow';
 import { primaryDisplay, type DisplayGeometry } from '../geometry/displays';
-import type { Point, Size, WindowOptions } from '../platform/types';
+import type { Point, Size } from '../platform/bounds';
+import type { WindowOptions } from '../platform/chromium/windowPort';
 
 /** Frameless, transparent, built hidden, sized by content, with the local page settings. */
 export function auxWindowOptions(

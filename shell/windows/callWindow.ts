@@ -4,7 +4,8 @@ import { auxWindowOptions } from './auxWindows';
 import { localPagePreferences } from './mainWindow';
 import type { ShellContext, ShellModule } from '../core/context';
 import { applyCrashPolicy } from '../core/windowRules';
-import type { ShellWindow, Size, WindowOptions } from '../platform/types';
+import type { Size } from '../platform/bounds';
+import type { ShellWindow, WindowOptions } from '../platform/chromium/windowPort';
 import { WindowSlot } from './windowSlot';
 
 export const LARGE_CALL_SIZE: Size = { width: 1020, height: 816 };

@@ -3,7 +3,7 @@ import { auxWindowOptions, fixedSize, onPlacementDisplay } from './auxWindows';
 import type { ShellContext, ShellModule } from '../core/context';
 import { alive, applyCrashPolicy } from '../core/windowRules';
 import { leaveTipPosition, leaveTipSize } from '../geometry/placement';
-import type { ShellWindow, WindowOptions } from '../platform/types';
+import type { ShellWindow, WindowOptions } from '../platform/chromium/windowPort';
 import { WindowSlot } from './windowSlot';
 
 export const LEAVE_TIP_SHOWN_MS = 2000;

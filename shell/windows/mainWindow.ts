@@ -1,4 +1,4 @@
-import type { ShellWindow, WebPreferences, WindowOptions } from '../platform/types';
+import type { ShellWindow, WebPreferences, WindowOptions } from '../platform/chromium/windowPort';
 import { aiPanelStep, type AiPanelEvent } from '../core/aiPanel';
 import { applyOverlay } from '../core/badge';
 import { moduleState, type ShellContext } from '../core/context';

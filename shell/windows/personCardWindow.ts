@@ -4,7 +4,8 @@ import { auxWindowOptions, fixedSize } from './auxWindows';
 import type { ShellContext, ShellModule } from '../core/context';
 import { applyCrashPolicy } from '../core/windowRules';
 import { personCardPlacement, type PersonCardPlacement } from '../geometry/pageGiven';
-import type { ShellWindow, Size, WindowOptions } from '../platform/types';
+import type { Size } from '../platform/bounds';
+import type { ShellWindow, WindowOptions } from '../platform/chromium/windowPort';
 import { WindowSlot } from './windowSlot';
 
 export const PERSON_CARD_SIZE: Size = { width: 450, height: 565 };

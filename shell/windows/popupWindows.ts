@@ -3,7 +3,12 @@ import type { ShellContext, ShellModule } from '../core/context';
 import { localPagePreferences, WINDOW_TITLE } from './mainWindow';
 import { alive, applyCrashPolicy } from '../core/windowRules';
 import { popupContentSize } from '../geometry/pageGiven';
-import type { LoadOptions, ShellWindow, WebPreferences, WindowOptions } from '../platform/types';
+import type {
+  LoadOptions,
+  ShellWindow,
+  WebPreferences,
+  WindowOptions,
+} from '../platform/chromium/windowPort';
 import type { SignOnSettings } from './signOn/signOnSettings';
 import type { PopupRequest } from '../messaging/windowChannels';
 

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { startExtraWindowShell } from '../../test/support/extraWindowShell';
-import type { Display } from '../platform/types';
+import type { Display } from '../platform/linux/screenPort';
 
 function display(id: number, x: number, y: number, width: number, height: number): Display {
   return {
     id,
     bounds: { x, y, width, height },
     workArea: { x, y, width, height: height - 40 },
-    scaleFactor: 1,
   };
 }
 

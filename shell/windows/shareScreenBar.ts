@@ -4,7 +4,7 @@ import { auxWindowOptions, fixedSize, onPlacementDisplay, placementDisplay } fro
 import type { ShellContext, ShellModule } from '../core/context';
 import { applyCrashPolicy } from '../core/windowRules';
 import { clampShareBar, shareBarPosition, shareBarSize } from '../geometry/placement';
-import type { ShellWindow, WindowOptions } from '../platform/types';
+import type { ShellWindow, WindowOptions } from '../platform/chromium/windowPort';
 import { WindowSlot } from './windowSlot';
 
 export function shareScreenBarOptions(ctx: ShellContext): WindowOptions {

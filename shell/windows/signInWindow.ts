@@ -1,4 +1,4 @@
-import type { WindowOptions } from '../platform/types';
+import type { WindowOptions } from '../platform/chromium/windowPort';
 import type { ShellContext } from '../core/context';
 import { localPagePreferences, WINDOW_ICON, WINDOW_TITLE } from './mainWindow';
 import { resetTray } from '../core/tray';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RedirectEvent } from '../platform/types';
+import type { RedirectEvent } from '../platform/chromium/windowPort';
 import type { FakeWindow } from '../../test/support/fakePlatform';
 import { startExtraWindowShell, type ExtraWindowShell } from '../../test/support/extraWindowShell';
 

@@ -2,7 +2,7 @@
 // to the sign-on result address or as the form it posts to the web edition's sign-on address.
 import type { ShellContext, ShellModule } from '../core/context';
 import { alive } from '../core/windowRules';
-import type { ShellWindow, WindowOptions } from '../platform/types';
+import type { ShellWindow, WindowOptions } from '../platform/chromium/windowPort';
 import { remoteContentPreferences } from './popupWindows';
 import { addressForLog } from '../platform/logSafeText';
 import { sessionRequestOf } from './signOn/sessionRequests';

@@ -4,13 +4,10 @@ import { join } from 'node:path';
 import type { ShellContext, ShellModule } from '../core/context';
 import { localPagePreferences, WINDOW_ICON, WINDOW_TITLE } from './mainWindow';
 import { createErrorLogWriter, type ErrorLogWriter } from './signOn/errorLogFile';
-import type {
-  CompletedRequestDetails,
-  ShellWindow,
-  TimerHandle,
-  Unsubscribe,
-  WindowOptions,
-} from '../platform/types';
+import type { CompletedRequestDetails } from '../platform/chromium/sessionPort';
+import type { ShellWindow, WindowOptions } from '../platform/chromium/windowPort';
+import type { Unsubscribe } from '../platform/emitter';
+import type { TimerHandle } from '../platform/linux/clockPort';
 import { requestRecordOf, sessionRequestOf } from './signOn/sessionRequests';
 import { errorLogFileName, formatErrorLogEntry } from './signOn/errorLog';
 import { shouldLogFailedRequest, shouldRelayPartnerBody } from './signOn/requestScope';

@@ -1,5 +1,7 @@
 import type { UpdateEventCmd } from '../messaging/channels';
-import type { CancelHandle, Size, UpdateInfo, WindowOptions } from '../platform/types';
+import type { Size } from '../platform/bounds';
+import type { WindowOptions } from '../platform/chromium/windowPort';
+import type { CancelHandle, UpdateInfo } from '../platform/update/updaterPort';
 import { moduleState, type ShellContext } from '../core/context';
 import { localPagePreferences, WINDOW_ICON, WINDOW_TITLE } from './mainWindow';
 import type { UpdateRequest } from '../core/state';

@@ -1,5 +1,5 @@
 import { alive } from '../core/windowRules';
-import type { ShellWindow } from '../platform/types';
+import type { ShellWindow } from '../platform/chromium/windowPort';
 
 /** The one window of a kind, forgotten once it has closed, with the flag that lets a close be real. */
 export class WindowSlot {

@@ -14,7 +14,9 @@ import {
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { pathToFileURL } from 'node:url';
-import type { DownloadItem, MessageSender, NewWindowRequest, ShellWindow } from '../../shell/platform/types';
+import type { MessageSender } from '../../shell/platform/chromium/messagingPort';
+import type { DownloadItem } from '../../shell/platform/chromium/sessionPort';
+import type { NewWindowRequest, ShellWindow } from '../../shell/platform/chromium/windowPort';
 import type { ChromiumWindow } from '../../shell/platform/chromium/chromiumWindow';
 import { startShell } from '../../shell/core/mainProcessCore';
 import { createFakePlatform } from '../support/fakePlatform';

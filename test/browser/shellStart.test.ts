@@ -24,7 +24,7 @@ import { shellNodeFlags } from '../../shell/platform/linux/platformSettings';
 import { createExtraWindowModules } from '../../shell/windows/extraWindowModules';
 import { startShell as startShellCore, type RunningShell } from '../../shell/core/mainProcessCore';
 import type { LinuxPlatform } from '../../shell/platform/linux/index';
-import type { Rect } from '../../shell/platform/types';
+import type { Rect } from '../../shell/platform/bounds';
 import {
   inProcessLinuxPlatform,
   installProbeBundles,

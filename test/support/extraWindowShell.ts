@@ -1,5 +1,5 @@
 // A fake shell with the extra window modules loaded, and a way to make the shared session see requests.
-import type { CompletedRequestDetails, RequestDetails } from '../../shell/platform/types';
+import type { CompletedRequestDetails, RequestDetails } from '../../shell/platform/chromium/sessionPort';
 import { createExtraWindowModules, type SignOnSettings } from '../../shell/windows/extraWindowModules';
 import type { FakeWindow } from './fakePlatform/fakeWindows';
 import {

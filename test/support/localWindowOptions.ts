@@ -1,4 +1,4 @@
-import type { WindowOptions } from '../../shell/platform/types';
+import type { WindowOptions } from '../../shell/platform/chromium/windowPort';
 
 /** The options of a hidden window showing one of the client's own pages. */
 export function localWindow(overrides: Partial<WindowOptions> = {}): WindowOptions {

@@ -5,7 +5,7 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import type { Readable } from 'node:stream';
 import { promisify } from 'node:util';
-import type { Rect, Size } from '../../shell/platform/types';
+import type { Rect, Size } from '../../shell/platform/bounds';
 
 const run = promisify(execFile);
 

@@ -1,6 +1,11 @@
 // The window scripts that run on both the fake platform and the real Chromium host, with what each
 // must leave behind: what the core's tests assume of a window holds for the product runtime too.
-import type { ShellWindow, WindowEvents, WindowHost, WindowOptions } from '../../shell/platform/types';
+import type {
+  ShellWindow,
+  WindowEvents,
+  WindowHost,
+  WindowOptions,
+} from '../../shell/platform/chromium/windowPort';
 import { FAKE_WORK_AREA } from './fakePlatform';
 import { localWindow } from './localWindowOptions';
 

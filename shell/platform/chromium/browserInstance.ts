@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { chromiumLaunchOptions, type ChromiumLaunchSettings } from '../chromiumLaunchOptions';
-import type { Rect, Size } from '../types';
+import type { Rect, Size } from '../bounds';
 import { ChromiumProcess, type ChromiumProcessOptions } from './chromiumProcess';
 import { OWN_WINDOW_NAME_PREFIX } from './pageBridge';
 import { answeredWithin, withinTime } from './withinTime';

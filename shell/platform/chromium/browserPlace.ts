@@ -1,7 +1,8 @@
 // Where the browser has a window, both ways: the model's place and state carried to the browser
 // (a hidden window is minimised there, and a window sized by its page grows by the browser's own
 // window parts), and the user's moves, resizes, minimises and maximises read back into the model.
-import type { Rect, Size, WindowOptions } from '../types';
+import type { Rect, Size } from '../bounds';
+import type { WindowOptions } from './windowPort';
 import type { WindowState } from '../windowModel';
 import type { BrowserInstance, PageTarget } from './browserInstance';
 import { driverErrorText } from './driverError';

@@ -1,19 +1,11 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { Emitter } from '../emitter';
-import type {
-  JsonValue,
-  Logger,
-  MessageSender,
-  PageMessaging,
-  Rect,
-  ShellWindow,
-  Size,
-  Unsubscribe,
-  WindowHost,
-  WindowHostEvents,
-  WindowOptions,
-} from '../types';
+import { Emitter, type Unsubscribe } from '../emitter';
+import type { Rect, Size } from '../bounds';
+import type { JsonValue } from '../jsonCrossing';
+import type { Logger } from '../linux/loggerPort';
+import type { MessageSender, PageMessaging } from './messagingPort';
+import type { ShellWindow, WindowHost, WindowHostEvents, WindowOptions } from './windowPort';
 import type { ChromiumLaunchSettings } from '../chromiumLaunchOptions';
 import { BrowserInstance } from './browserInstance';
 import type { bridgeCall } from './bridgeCall';

@@ -4,7 +4,9 @@
 import type { Page } from 'playwright-core';
 import type { HeldMessage } from '../heldMessages';
 import { ModelWindow, type WindowLayerState } from '../modelWindow';
-import type { Logger, Rect, WindowOptions } from '../types';
+import type { Rect } from '../bounds';
+import type { Logger } from '../linux/loggerPort';
+import type { WindowOptions } from './windowPort';
 import { BlockedPageReloads } from './blockedPageReloads';
 import type { BrowserInstance, PageTarget } from './browserInstance';
 import { BrowserPlace } from './browserPlace';

@@ -1,5 +1,5 @@
 import { PAGE_BRIDGE_GLOBAL } from '../pageBridge';
-import type { JsonValue } from '../types';
+import type { JsonValue } from '../jsonCrossing';
 
 /** The window name of the windows that the host opens itself; a window-open event with it is ours. */
 export const OWN_WINDOW_NAME_PREFIX = 'corvane-window-';

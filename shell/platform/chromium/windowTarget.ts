@@ -2,7 +2,7 @@
 // (after its page crashed, or after the user closed the browser's window that the shell keeps),
 // and closed on purpose in a way that the window does not take for the user's close.
 import type { Page } from 'playwright-core';
-import type { Rect } from '../types';
+import type { Rect } from '../bounds';
 import type { BrowserInstance, PageTarget } from './browserInstance';
 import { withinTime } from './withinTime';
 

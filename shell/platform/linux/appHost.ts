@@ -1,6 +1,8 @@
 import { tmpdir } from 'node:os';
 import { Emitter } from '../emitter';
-import type { AppEvents, AppHost, Logger, OsName, PathName } from '../types';
+import type { OsName } from '../osName';
+import type { AppEvents, AppHost, PathName } from './appPort';
+import type { Logger } from './loggerPort';
 import type { AppPaths } from './appPaths.mjs';
 
 export { appPaths, type AppPaths } from './appPaths.mjs';

@@ -17,7 +17,7 @@ import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFs } from '../../../test/support/fakePlatform/fakeFs';
 import { CallRecorder } from '../../../test/support/fakePlatform/recorder';
-import type { Fs } from '../types';
+import type { Fs } from './fsPort';
 import {
   appendText,
   emptyFilesBelow,

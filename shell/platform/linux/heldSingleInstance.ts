@@ -1,5 +1,6 @@
 import { Emitter } from '../emitter';
-import type { Logger, SingleInstance, SingleInstanceEvents } from '../types';
+import type { Logger } from './loggerPort';
+import type { SingleInstance, SingleInstanceEvents } from './singleInstancePort';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './singleInstance';
 
 /** Second starts kept while the shell loads; more are dropped, as a flood of them would be. */

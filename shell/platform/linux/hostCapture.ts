@@ -1,5 +1,5 @@
 import type { ChromiumHost } from '../chromium/chromiumHost';
-import type { Capture, CaptureSource } from '../types';
+import type { Capture, CaptureSource } from './capturePort';
 
 /** The sources a screen share may pick: the whole screen and the client's visible windows. */
 export function hostCapture(host: Pick<ChromiumHost, 'getAllWindows'>, appName: string): Capture {

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { SCHEME } from '../clientScheme';
 import { ChromiumHost } from '../chromium/chromiumHost';
-import type { Platform } from '../types';
+import type { Platform } from './platformPort';
 import { GenericFeedUpdater } from '../update/updater';
 import { wireAppLifecycle } from './appLifecycle';
 import { linuxFs } from './fs';

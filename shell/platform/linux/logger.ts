@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { inspect } from 'node:util';
 import type { Writable } from 'node:stream';
 import type * as Winston from 'winston';
-import type { Logger, LoggerConfig, LogLevel } from '../types';
+import type { Logger, LoggerConfig, LogLevel } from './loggerPort';
 import { createLogFileStream } from './logFile';
 
 const namedEscapes: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };

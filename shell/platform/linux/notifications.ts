@@ -1,6 +1,7 @@
 import type * as DbusNext from 'dbus-next';
 import type { Message as DbusMessage, MessageBus } from 'dbus-next';
-import type { Logger, NotificationOptions, Notifier } from '../types';
+import type { Logger } from './loggerPort';
+import type { NotificationOptions, Notifier } from './notificationsPort';
 
 type DbusModule = typeof DbusNext;
 

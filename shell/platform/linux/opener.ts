@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { addressForLog } from '../logSafeText';
 import { isOpenableExternally } from '../openableAddress';
-import type { SystemOpener } from '../types';
+import type { SystemOpener } from './openerPort';
 
 export type Spawner = (file: string, args: string[]) => void;
 

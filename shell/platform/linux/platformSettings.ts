@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import type { Size } from '../types';
+import type { Size } from '../bounds';
 import { appPaths, type AppPaths } from './appHost';
 import { headlessAsked } from './startChecks';
 

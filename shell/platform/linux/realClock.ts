@@ -1,4 +1,4 @@
-import type { Clock } from '../types';
+import type { Clock } from './clockPort';
 
 export const realClock: Clock = {
   now: () => Date.now(),

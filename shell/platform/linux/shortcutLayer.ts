@@ -1,5 +1,6 @@
 import { canonicalAccelerator } from '../accelerator';
-import type { Logger, Shortcuts } from '../types';
+import type { Logger } from './loggerPort';
+import type { Shortcuts } from './shortcutsPort';
 
 /**
  * Global shortcuts as our in-process layer: registrations are kept and logged; nothing grabs

@@ -1,5 +1,6 @@
 import { Emitter } from '../emitter';
-import type { BalloonOptions, Logger, MenuItem, Tray, TrayEvents, TrayFactory } from '../types';
+import type { Logger } from './loggerPort';
+import type { BalloonOptions, MenuItem, Tray, TrayEvents, TrayFactory } from './trayPort';
 
 /** What a tray icon shows, for tests and the log: this desktop layer draws nothing itself. */
 export interface TrayState {

@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
-import type { SystemRegistration } from '../types';
+import type { SystemRegistration } from './registrationPort';
 
 export const desktopFileName = 'corvane.desktop';
 

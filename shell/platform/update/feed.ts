@@ -1,4 +1,5 @@
-import type { OsName, UpdateFileInfo, UpdateInfo } from '../types';
+import type { OsName } from '../osName';
+import type { UpdateFileInfo, UpdateInfo } from './updaterPort';
 
 /** The generic feed's version record file for each system. */
 export function feedFileName(os: OsName): string {

@@ -20,7 +20,7 @@ import {
   versionRecordYaml,
   type UpdateFeedServer,
 } from '../../../test/support/updateFeedServer';
-import type { ProgressInfo, UpdaterEvents } from '../types';
+import type { ProgressInfo, UpdaterEvents } from './updaterPort';
 import { GenericFeedUpdater, UpdateCancelledError, launchDetached } from './updater';
 
 const installer = Buffer.alloc(256 * 1024, 7);

@@ -4,17 +4,17 @@ import { chmod, mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { Emitter } from '../emitter';
+import type { Logger } from '../linux/loggerPort';
+import type { OsName } from '../osName';
 import type {
   CancelHandle,
-  Logger,
-  OsName,
   SerializedError,
   UpdateCheckResult,
   UpdateFileInfo,
   UpdateInfo,
   Updater,
   UpdaterEvents,
-} from '../types';
+} from './updaterPort';
 import { cappedChunks, readCappedText } from '../../../common/cappedBody';
 import { feedFileName, localFileName, pickUpdateFile, resolveFileUrl, sha512Matches } from './feed';
 

@@ -1,7 +1,7 @@
 import { parse } from 'yaml';
 import semver from 'semver';
 import { z } from 'zod';
-import type { UpdateInfo } from '../types';
+import type { UpdateInfo } from './updaterPort';
 
 /** YAML reads `version: 3.1` as a number; version fields are texts. */
 const versionText = z.union([z.string(), z.number()]).transform((value) => String(value));

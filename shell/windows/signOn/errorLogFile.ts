@@ -1,5 +1,5 @@
 // "error.log": entries are appended while the file stays under its cap; past it, the oldest entries go.
-import type { Fs } from '../../platform/types';
+import type { Fs } from '../../platform/linux/fsPort';
 import { errorLogCapBytes, errorLogFits, trimmedErrorLog } from './errorLog';
 
 /** The file operations that the capped log uses. */

@@ -1,5 +1,5 @@
 // The session's request details as the sign-on rules and the error log read them.
-import type { CompletedRequestDetails, RequestDetails } from '../../platform/types';
+import type { CompletedRequestDetails, RequestDetails } from '../../platform/chromium/sessionPort';
 import type { RequestRecord } from './errorLog';
 import type { SessionRequest } from './requestScope';
 

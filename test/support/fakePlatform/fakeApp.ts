@@ -1,11 +1,6 @@
-import type {
-  AppEvents,
-  AppHost,
-  OsName,
-  PathName,
-  SingleInstance,
-  SingleInstanceEvents,
-} from '../../../shell/platform/types';
+import type { AppEvents, AppHost, PathName } from '../../../shell/platform/linux/appPort';
+import type { SingleInstance, SingleInstanceEvents } from '../../../shell/platform/linux/singleInstancePort';
+import type { OsName } from '../../../shell/platform/osName';
 import { Emitter } from './emitter';
 import type { FakeWindowHost } from './fakeWindows';
 import type { CallRecorder } from './recorder';

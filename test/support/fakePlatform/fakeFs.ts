@@ -1,5 +1,5 @@
 import { dirname } from 'node:path';
-import type { Fs } from '../../../shell/platform/types';
+import type { Fs } from '../../../shell/platform/linux/fsPort';
 import type { CallRecorder } from './recorder';
 
 type Entry = { kind: 'file'; content: string } | { kind: 'dir' } | { kind: 'link'; target: string };

@@ -1,4 +1,4 @@
-import type { DownloadItem, DownloadState } from '../../../shell/platform/types';
+import type { DownloadItem, DownloadState } from '../../../shell/platform/chromium/sessionPort';
 import { crossArgsAsJson } from '../../../shell/platform/jsonCrossing';
 import { PageChannels } from '../../../shell/platform/pageChannels';
 import { SessionHookSlots } from '../../../shell/platform/requestHooks';

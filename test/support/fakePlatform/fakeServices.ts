@@ -1,26 +1,18 @@
+import type { Capture, CaptureSource, CaptureSourceOptions } from '../../../shell/platform/linux/capturePort';
+import type { Clock, TimerHandle } from '../../../shell/platform/linux/clockPort';
+import type { Logger, LoggerConfig, LogLevel } from '../../../shell/platform/linux/loggerPort';
+import type { NotificationOptions, Notifier } from '../../../shell/platform/linux/notificationsPort';
+import type { SystemOpener } from '../../../shell/platform/linux/openerPort';
+import type { SystemRegistration } from '../../../shell/platform/linux/registrationPort';
+import type { Display, Screen } from '../../../shell/platform/linux/screenPort';
+import type { Shortcuts } from '../../../shell/platform/linux/shortcutsPort';
 import type {
   BalloonOptions,
-  Capture,
-  CaptureSource,
-  CaptureSourceOptions,
-  Clock,
-  Display,
-  Logger,
-  LoggerConfig,
-  LogLevel,
   MenuItem,
-  NotificationOptions,
-  Notifier,
-  Point,
-  Screen,
-  Shortcuts,
-  SystemOpener,
-  SystemRegistration,
-  TimerHandle,
   Tray,
   TrayEvents,
   TrayFactory,
-} from '../../../shell/platform/types';
+} from '../../../shell/platform/linux/trayPort';
 import { canonicalAccelerator } from '../../../shell/platform/accelerator';
 import { Emitter } from './emitter';
 import type { CallRecorder } from './recorder';
@@ -163,10 +155,8 @@ export class FakeScreen implements Screen {
       id: 1,
       bounds: { x: 0, y: 0, width: 1920, height: 1080 },
       workArea: { x: 0, y: 0, width: 1920, height: 1040 },
-      scaleFactor: 1,
     },
   ];
-  cursor: Point = { x: 100, y: 100 };
 
   getAllDisplays(): Display[] {
     return this.displays.map((d) => structuredClone(d));
@@ -175,16 +165,6 @@ export class FakeScreen implements Screen {
     const first = this.displays[0];
     if (!first) throw new Error('The fake screen has no display');
     return structuredClone(first);
-  }
-  getDisplayNearestPoint(point: Point): Display {
-    const inside = this.displays.find(
-      ({ bounds: b }) =>
-        point.x >= b.x && point.x < b.x + b.width && point.y >= b.y && point.y < b.y + b.height,
-    );
-    return structuredClone(inside ?? this.getPrimaryDisplay());
-  }
-  getCursorScreenPoint(): Point {
-    return { ...this.cursor };
   }
 }
 

@@ -4,7 +4,7 @@ import type {
   UpdateInfo,
   Updater,
   UpdaterEvents,
-} from '../../../shell/platform/types';
+} from '../../../shell/platform/update/updaterPort';
 import { Emitter } from './emitter';
 import type { CallRecorder } from './recorder';
 

@@ -1,12 +1,12 @@
+import type { Rect } from '../../../shell/platform/bounds';
 import type {
-  GoneReason,
   InAppSchemeRequest,
   LoadOptions,
-  Rect,
   WindowHost,
   WindowHostEvents,
   WindowOptions,
-} from '../../../shell/platform/types';
+} from '../../../shell/platform/chromium/windowPort';
+import type { GoneReason } from '../../../shell/platform/goneReason';
 import type { HeldMessage } from '../../../shell/platform/heldMessages';
 import { crossArgsAsJson } from '../../../shell/platform/jsonCrossing';
 import { ModelWindow } from '../../../shell/platform/modelWindow';
@@ -57,9 +57,6 @@ export class FakeWindow extends ModelWindow {
   }
   get flashing(): boolean {
     return this.layer.flashing;
-  }
-  get alwaysOnTop(): boolean {
-    return this.layer.alwaysOnTop;
   }
   get devTools(): string | null {
     return this.layer.devTools;

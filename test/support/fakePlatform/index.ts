@@ -1,4 +1,4 @@
-import type { Platform } from '../../../shell/platform/types';
+import type { Platform } from '../../../shell/platform/linux/platformPort';
 import { FakeApp, FakeSingleInstance, type FakeAppOptions } from './fakeApp';
 import { FakeFs } from './fakeFs';
 import { FakeMessaging, FakeSession } from './fakeMessaging';

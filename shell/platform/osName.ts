@@ -1,0 +1,2 @@
+/** The system the client runs on, as Node names it. */
+export type OsName = 'linux' | 'darwin' | 'win32';
