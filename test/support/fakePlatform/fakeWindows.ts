@@ -26,6 +26,7 @@ export class FakeWindow extends ModelWindow {
   /**
    * What the page has received: like the real host, messages sent before the page has loaded are
    * held and arrive in order when it has (`pageReady`); a reload or a crash makes it wait again.
+   * A page of remote content has no bridge and receives none.
    */
   readonly delivered: Array<[channel: string, ...args: unknown[]]> = [];
   reloads = 0;
