@@ -38,3 +38,39 @@ export class HeldMessages {
     return taken;
   }
 }
+
+/**
+ * Messages to a window's page in the order they were sent: straight to a page that has loaded,
+ * held for one that has not (or is loading again) and handed over in one go once it has.
+ */
+export class PageMailbox {
+  private ready = false;
+  private readonly held = new HeldMessages();
+  private dropReported = false;
+
+  constructor(
+    private readonly deliver: (messages: HeldMessage[]) => void,
+    private readonly warn: (text: string) => void,
+  ) {}
+
+  post(message: HeldMessage): void {
+    if (this.ready) return this.deliver([message]);
+    if (this.held.hold(message) || this.dropReported) return;
+    this.dropReported = true;
+    this.warn('its page is not ready and holds the most messages it keeps; dropping more');
+  }
+
+  /** The page has loaded: what was held goes to it. */
+  opened(): void {
+    this.ready = true;
+    const { messages, dropped } = this.held.take();
+    if (dropped > 0) this.warn(`${dropped} messages dropped while its page loaded`);
+    this.dropReported = false;
+    if (messages.length > 0) this.deliver(messages);
+  }
+
+  /** The page goes (a load, a reload, a crash): messages wait for the next one. */
+  closed(): void {
+    this.ready = false;
+  }
+}

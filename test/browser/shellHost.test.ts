@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStaticServer, type StaticServer } from '../support/staticServer';
+import { remoteWindow } from '../support/localWindowOptions';
 import {
   heardBy,
   localWindow,
@@ -49,17 +50,7 @@ async function openLocal(name: string, body: string, options = localWindow()): P
 
 /** A window for content from outside the client: its own browser, web security on, no bridge. */
 async function openRemote(url: string): Promise<ChromiumWindow> {
-  const win = fixture.host.createWindow(
-    localWindow({
-      webPreferences: {
-        local: false,
-        nodeIntegration: false,
-        contextIsolation: true,
-        webSecurity: true,
-        devTools: true,
-      },
-    }),
-  );
+  const win = fixture.host.createWindow(remoteWindow());
   const ready = readyToShow(win);
   await win.load(url);
   await ready;

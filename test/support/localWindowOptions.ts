@@ -17,3 +17,17 @@ export function localWindow(overrides: Partial<WindowOptions> = {}): WindowOptio
     ...overrides,
   };
 }
+
+/** The options of a hidden window showing content from outside the client: web security on, no bridge. */
+export function remoteWindow(overrides: Partial<WindowOptions> = {}): WindowOptions {
+  return localWindow({
+    webPreferences: {
+      local: false,
+      nodeIntegration: false,
+      contextIsolation: true,
+      webSecurity: true,
+      devTools: true,
+    },
+    ...overrides,
+  });
+}

@@ -9,7 +9,8 @@ import type {
 import { FAKE_WORK_AREA } from './fakePlatform';
 import { localWindow } from './localWindowOptions';
 
-const watched: Array<keyof WindowEvents> = [
+/** The events of a window that the cases watch. */
+export const watchedEvents: Array<keyof WindowEvents> = [
   'show',
   'hide',
   'focus',
@@ -123,6 +124,19 @@ export const contractCases: ContractCase[] = [
       state: { ...hidden, destroyed: true, bounds: `${centred} 342x572` },
     },
   },
+  {
+    name: 'a destroyed window takes no more commands',
+    options: { show: true },
+    script: async (w) => {
+      w.destroy();
+      await Promise.all([w.show(), w.maximize(), w.setSize(800, 700), w.focus()]);
+      w.close();
+    },
+    expected: {
+      events: ['blur', 'closed'],
+      state: { ...hidden, destroyed: true, bounds: `${centred} 342x572` },
+    },
+  },
 ];
 
 /** Runs one case's script on the host, beside a second hidden window. */
@@ -133,7 +147,7 @@ export async function runContractCase(
   const win = host.createWindow(localWindow(options));
   const second = host.createWindow(localWindow());
   const events: string[] = [];
-  for (const name of watched) win.on(name, () => events.push(name));
+  for (const name of watchedEvents) win.on(name, () => events.push(name));
   await script(win, second);
   const { x, y, width, height } = win.getBounds();
   const state = {

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { Emitter, type Unsubscribe } from '../emitter';
 import type { Rect, Size } from '../bounds';
+import type { JsonValue } from '../jsonCrossing';
 import type { Logger } from '../linux/loggerPort';
 import type { MessageSender, PageMessaging } from './messagingPort';
 import type { ShellWindow, WindowHost, WindowHostEvents, WindowOptions } from './windowPort';
@@ -9,7 +10,8 @@ import type { ChromiumLaunchSettings } from '../chromiumLaunchOptions';
 import { BrowserInstance } from './browserInstance';
 import type { bridgeCall } from './bridgeCall';
 import { ChromiumWindow, type WindowHostLink } from './chromiumWindow';
-import { crossAsJson, type JsonValue } from '../jsonCrossing';
+import { PageChannels } from '../pageChannels';
+import { WindowFocus } from '../windowFocus';
 import { BINDING_NAME, bridgeInitScript, syncValuesInitScript } from './pageBridge';
 import { ChromiumSession } from './sessionHooks';
 import { writeDesktopHandOff } from './desktopHandOff';
@@ -53,9 +55,7 @@ export class ChromiumHost implements WindowHost {
   private readonly events: Emitter<WindowHostEvents>;
   private readonly windows = new Map<number, ChromiumWindow>();
   private readonly pages = new WeakMap<Page, ChromiumWindow>();
-  private readonly listeners = new Map<string, Set<OneWayListener>>();
-  private readonly handlers = new Map<string, RequestHandler>();
-  private readonly syncValues: Record<string, JsonValue> = {};
+  private readonly channels: PageChannels;
   private readonly schemes = new Set<string>();
   private readonly instances = new Map<boolean, Promise<BrowserInstance>>();
   /** Browsers that are closing because their last window went; a new one waits for them. */
@@ -63,7 +63,7 @@ export class ChromiumHost implements WindowHost {
   private browserEnv: Promise<NodeJS.ProcessEnv | undefined> | undefined;
   private readonly link: WindowHostLink;
   private nextId = 1;
-  private focused: ChromiumWindow | null = null;
+  private readonly focus = new WindowFocus<ChromiumWindow>();
   private screen: Rect;
   private shuttingDown = false;
   private driverConnecting: (() => void) | undefined;
@@ -73,6 +73,9 @@ export class ChromiumHost implements WindowHost {
     const report = (error: unknown) => options.log.warn(`Host listener failed: ${String(error)}`);
     this.events = new Emitter(report);
     this.hostEvents = new Emitter(report);
+    this.channels = new PageChannels((channel, error) =>
+      options.log.error(`Handler of "${channel}" failed: ${String(error)}`),
+    );
     const size = options.headlessScreen ?? { width: 1920, height: 1080 };
     this.screen = { x: 0, y: 0, ...size };
     this.session = new ChromiumSession({
@@ -96,7 +99,7 @@ export class ChromiumHost implements WindowHost {
     this.link = {
       instanceFor: (local) => this.instanceFor(local),
       prepare: async (win, page) => {
-        if (win.isLocal) await page.addInitScript(syncValuesInitScript(this.syncValues));
+        if (win.isLocal) await page.addInitScript(syncValuesInitScript(this.channels.syncValues()));
       },
       workArea: () => ({ ...this.screen }),
       log: options.log,
@@ -104,15 +107,7 @@ export class ChromiumHost implements WindowHost {
         this.pages.set(page, win);
         this.session.watchDownloads(win, page);
       },
-      focusChanged: (win, focused) => {
-        if (focused) {
-          const previous = this.focused;
-          this.focused = win;
-          if (previous && previous !== win) previous.setFocused(false);
-        } else if (this.focused === win) {
-          this.focused = null;
-        }
-      },
+      focusChanged: (win, focused) => this.focus.changed(win, focused),
       shuttingDown: () => this.shuttingDown,
       destroyed: (win) => {
         this.windows.delete(win.id);
@@ -299,19 +294,10 @@ export class ChromiumHost implements WindowHost {
     const sender: MessageSender = { window: win, url: frameUrl };
     switch (call.kind) {
       case 'send':
-        for (const listener of [...(this.listeners.get(call.channel) ?? [])]) {
-          try {
-            listener(sender, ...call.args);
-          } catch (error) {
-            this.options.log.error(`Handler of "${call.channel}" failed: ${String(error)}`);
-          }
-        }
+        this.channels.receive(sender, call.channel, call.args);
         return undefined;
-      case 'invoke': {
-        const handler = this.handlers.get(call.channel);
-        if (!handler) throw new Error(`No handler for "${call.channel}".`);
-        return crossAsJson(await handler(sender, ...call.args));
-      }
+      case 'invoke':
+        return this.channels.call(sender, call.channel, call.args);
       case 'focus':
         // Headless pages all believe they have the focus: only a real desktop's reports count.
         if (!(await this.instanceFor(true)).headless) win.setFocused(call.focused);
@@ -336,7 +322,7 @@ export class ChromiumHost implements WindowHost {
   }
 
   getFocusedWindow(): ShellWindow | null {
-    return this.focused;
+    return this.focus.window;
   }
 
   getAllWindows(): ChromiumWindow[] {
@@ -350,22 +336,16 @@ export class ChromiumHost implements WindowHost {
   // PageMessaging
 
   onMessage(channel: string, listener: OneWayListener): Unsubscribe {
-    let set = this.listeners.get(channel);
-    if (!set) this.listeners.set(channel, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+    return this.channels.on(channel, listener);
   }
 
   handle(channel: string, handler: RequestHandler): Unsubscribe {
-    this.handlers.set(channel, handler);
-    return () => {
-      if (this.handlers.get(channel) === handler) this.handlers.delete(channel);
-    };
+    return this.channels.handle(channel, handler);
   }
 
+  /** Every page built from now on gets the values before its own scripts run. */
   setSyncValue(channel: string, value: JsonValue): void {
-    // Every page built from now on gets the values before its own scripts run.
-    this.syncValues[channel] = value;
+    this.channels.setSyncValue(channel, value);
   }
 
   /** The messaging facet of the host, as the platform bundle names it. */

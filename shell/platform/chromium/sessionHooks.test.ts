@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { downloadFileName, urlPatternToRegExp } from './sessionHooks';
-
-describe('request filters', () => {
-  it.each([
-    ['https://*/praxil/ad_login', 'https://sso.example/praxil/ad_login', true],
-    ['https://*/praxil/ad_login', 'https://sso.example/praxil/ad_login?x=1', false],
-    ['*://*/*', 'http://a/b', true],
-    ['https://a.example/*', 'https://a-example/x', false],
-  ])('%s matches %s: %s', (pattern, url, expected) => {
-    expect(urlPatternToRegExp(pattern).test(url)).toBe(expected);
-  });
-});
+import { downloadFileName } from './sessionHooks';
 
 describe('saved download names', () => {
   it.each([

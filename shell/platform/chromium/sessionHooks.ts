@@ -2,19 +2,11 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { mkdir } from 'node:fs/promises';
 import type { Download, Page, Request, Route } from 'playwright-core';
-import { Emitter, type Unsubscribe } from '../emitter';
 import type { Logger } from '../linux/loggerPort';
-import type {
-  CompletedRequestDetails,
-  DownloadItem,
-  DownloadState,
-  RequestDetails,
-  RequestFilter,
-  SessionEvents,
-  SessionHooks,
-} from './sessionPort';
+import type { DownloadItem, DownloadState, RequestDetails } from './sessionPort';
 import type { ShellWindow } from './windowPort';
 import { addressForLog } from '../logSafeText';
+import { SessionHookSlots } from '../requestHooks';
 import { localFileName } from '../update/feed';
 import type { BrowserInstance } from './browserInstance';
 import type { ChromiumWindow } from './chromiumWindow';
@@ -32,23 +24,6 @@ export interface SessionHostLink {
   inAppSchemeRequested(url: string, window: ShellWindow | null, topFrame: boolean): void;
   downloadsDir(): string;
   log: Pick<Logger, 'debug' | 'warn'>;
-}
-
-interface Hook<T> {
-  filter: RequestFilter;
-  matchers: RegExp[] | undefined;
-  listener: (details: T) => void;
-}
-
-/** "*" stands for any text; everything else is literal. */
-export function urlPatternToRegExp(pattern: string): RegExp {
-  const escaped = pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
-  return new RegExp(`^${escaped.join('.*')}$`);
-}
-
-function matches(hook: Hook<unknown>, url: string, window: ShellWindow | null): boolean {
-  if (hook.filter.window && hook.filter.window !== window) return false;
-  return !hook.matchers || hook.matchers.some((re) => re.test(url));
 }
 
 function pageOf(request: Request): Page | undefined {
@@ -76,43 +51,14 @@ export function downloadFileName(suggested: string, taken: (name: string) => boo
 }
 
 /** The shared session of every window: request hooks over route interception, and downloads. */
-export class ChromiumSession extends Emitter<SessionEvents> implements SessionHooks {
-  private readonly beforeRequest = new Set<Hook<RequestDetails>>();
-  private readonly beforeSendHeaders = new Set<Hook<RequestDetails>>();
-  private readonly completed = new Set<Hook<CompletedRequestDetails>>();
+export class ChromiumSession extends SessionHookSlots {
   private readonly savedNames = new Set<string>();
 
   constructor(private readonly host: SessionHostLink) {
-    super((error) => host.log.warn(`Session listener failed: ${String(error)}`));
-  }
-
-  onBeforeRequest(filter: RequestFilter, listener: (request: RequestDetails) => void): Unsubscribe {
-    return this.add(this.beforeRequest, filter, listener);
-  }
-
-  onBeforeSendHeaders(filter: RequestFilter, listener: (request: RequestDetails) => void): Unsubscribe {
-    return this.add(this.beforeSendHeaders, filter, listener);
-  }
-
-  onCompleted(filter: RequestFilter, listener: (request: CompletedRequestDetails) => void): Unsubscribe {
-    return this.add(this.completed, filter, listener);
-  }
-
-  private add<T>(set: Set<Hook<T>>, filter: RequestFilter, listener: (details: T) => void): Unsubscribe {
-    const hook: Hook<T> = { filter, matchers: filter.urls?.map(urlPatternToRegExp), listener };
-    set.add(hook);
-    return () => set.delete(hook);
-  }
-
-  private run<T>(set: Set<Hook<T>>, details: T & { url: string; window: ShellWindow | null }): void {
-    for (const hook of [...set]) {
-      if (!matches(hook as Hook<unknown>, details.url, details.window)) continue;
-      try {
-        hook.listener(details);
-      } catch (error) {
-        this.host.log.warn(`Request hook failed: ${String(error)}`);
-      }
-    }
+    super({
+      listener: (error) => host.log.warn(`Session listener failed: ${String(error)}`),
+      hook: (error) => host.log.warn(`Request hook failed: ${String(error)}`),
+    });
   }
 
   /** Installs the hooks on one browser instance. */
@@ -180,8 +126,8 @@ export class ChromiumSession extends Emitter<SessionEvents> implements SessionHo
           headers: request.headers(),
           window,
         };
-        this.run(this.beforeRequest, details);
-        this.run(this.beforeSendHeaders, details);
+        this.beforeRequest.run(details);
+        this.beforeSendHeaders.run(details);
       }
       if (window && request.isNavigationRequest() && request.frame() === page?.mainFrame()) {
         if (await this.redirectStopped(route, window)) return;
@@ -225,7 +171,7 @@ export class ChromiumSession extends Emitter<SessionEvents> implements SessionHo
     const window = page ? (this.host.windowOfPage(page) ?? null) : null;
     const response = await request.response().catch(() => null);
     if (!response) return;
-    this.run(this.completed, {
+    this.completed.run({
       url: request.url(),
       method: request.method(),
       body: request.postData() ?? undefined,

@@ -1,227 +1,101 @@
-import type { Point, Rect, Size } from '../../../shell/platform/bounds';
+import type { Rect } from '../../../shell/platform/bounds';
 import type {
-  CloseEvent,
   InAppSchemeRequest,
   LoadOptions,
-  ShellWindow,
-  WindowEvents,
   WindowHost,
   WindowHostEvents,
   WindowOptions,
 } from '../../../shell/platform/chromium/windowPort';
 import type { GoneReason } from '../../../shell/platform/goneReason';
-import { HeldMessages } from '../../../shell/platform/heldMessages';
+import type { HeldMessage } from '../../../shell/platform/heldMessages';
 import { crossArgsAsJson } from '../../../shell/platform/jsonCrossing';
-import { WindowState, limitSize } from '../../../shell/platform/windowModel';
+import { ModelWindow } from '../../../shell/platform/modelWindow';
+import { WindowFocus } from '../../../shell/platform/windowFocus';
+import { limitSize } from '../../../shell/platform/windowModel';
 import { Emitter } from './emitter';
 import type { CallRecorder } from './recorder';
 
 /** The work area a maximised fake window fills. */
 export const FAKE_WORK_AREA: Rect = { x: 0, y: 0, width: 1920, height: 1040 };
 
-export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
-  readonly options: Readonly<WindowOptions>;
+/** The host's window in memory: it records every call and lets the test act as the user and the page. */
+export class FakeWindow extends ModelWindow {
   readonly name: string;
   /** Every message the shell sent to the page, as JSON carries it: the channel, then the payload values. */
   readonly sent: Array<[channel: string, ...args: unknown[]]> = [];
   /**
    * What the page has received: like the real host, messages sent before the page has loaded are
    * held and arrive in order when it has (`pageReady`); a reload or a crash makes it wait again.
+   * A page of remote content has no bridge and receives none.
    */
   readonly delivered: Array<[channel: string, ...args: unknown[]]> = [];
-  url: string | null = null;
-  loadOptions: LoadOptions | undefined;
   reloads = 0;
-  overlay: { image: string | null; description: string } = { image: null, description: '' };
-  flashing = false;
-  devTools: string | null = null;
-  /** The window model the real host uses too. */
-  readonly state: WindowState;
-  private enabled = true;
-  private pageLoaded = false;
-  private readonly held = new HeldMessages();
 
   constructor(
-    readonly id: number,
+    id: number,
     options: WindowOptions,
     private readonly host: FakeWindowHost,
     private readonly recorder: CallRecorder,
   ) {
-    super();
-    this.options = options;
-    this.name = `window#${id}`;
-    this.state = new WindowState(options, {
-      emit: (event) => this.emit(event),
-      focusChanged: (focused) => host.focusChanged(this, focused),
+    super(id, options, {
       workArea: () => FAKE_WORK_AREA,
+      onListenerError: (error) => {
+        throw error;
+      },
     });
+    this.name = `window#${id}`;
+    this.begin();
   }
 
-  private rec(method: string, ...args: unknown[]): boolean {
+  get url(): string | null {
+    return this.requested?.url ?? null;
+  }
+  get loadOptions(): LoadOptions | undefined {
+    return this.requested?.options;
+  }
+  get overlay(): { image: string | null; description: string } {
+    return this.layer.overlay;
+  }
+  get flashing(): boolean {
+    return this.layer.flashing;
+  }
+  get devTools(): string | null {
+    return this.layer.devTools;
+  }
+
+  /** An argument the caller left out is not shown. */
+  protected override called(method: string, ...args: unknown[]): void {
+    while (args.length > 0 && args.at(-1) === undefined) args.pop();
     this.recorder.record(this.name, method, ...args);
-    return !this.state.destroyed;
   }
 
-  load(url: string, options?: LoadOptions): Promise<void> {
-    if (this.rec('load', url)) {
-      this.pageLoaded = false;
-      this.url = url;
-      this.loadOptions = options;
-    }
-    return Promise.resolve();
+  protected override focusMoved(focused: boolean): void {
+    this.host.focusChanged(this, focused);
   }
 
-  reload(): Promise<void> {
-    if (this.rec('reload')) {
-      this.reloads += 1;
-      this.pageLoaded = false;
-    }
-    return Promise.resolve();
-  }
-
-  show(): Promise<void> {
-    if (this.rec('show')) this.state.show(true);
-    return Promise.resolve();
-  }
-
-  showInactive(): Promise<void> {
-    if (this.rec('showInactive')) this.state.show(false);
-    return Promise.resolve();
-  }
-
-  hide(): Promise<void> {
-    if (this.rec('hide')) this.state.hide();
-    return Promise.resolve();
-  }
-
-  focus(): Promise<void> {
-    if (this.rec('focus')) this.state.setFocused(true);
-    return Promise.resolve();
-  }
-
-  minimize(): Promise<void> {
-    if (this.rec('minimize')) this.state.minimize();
-    return Promise.resolve();
-  }
-
-  maximize(): Promise<void> {
-    if (this.rec('maximize')) this.state.maximize();
-    return Promise.resolve();
-  }
-
-  unmaximize(): Promise<void> {
-    if (this.rec('unmaximize')) this.state.unmaximize();
-    return Promise.resolve();
-  }
-
-  restore(): Promise<void> {
-    if (this.rec('restore')) this.state.restore();
-    return Promise.resolve();
-  }
-
-  close(): void {
-    if (!this.rec('close')) return;
-    let prevented = false;
-    const event: CloseEvent = {
-      preventDefault: () => {
-        prevented = true;
-      },
-      get defaultPrevented() {
-        return prevented;
-      },
-    };
-    this.emit('close', event);
-    if (!prevented) this.finish();
-  }
-
-  destroy(): void {
-    if (this.rec('destroy')) this.finish();
-  }
-
-  private finish(): void {
-    if (!this.state.end()) return;
-    this.emit('closed');
+  protected override forgotten(): void {
     this.host.windowClosed(this);
   }
 
-  isDestroyed(): boolean {
-    return this.state.destroyed;
-  }
-  isVisible(): boolean {
-    return this.state.visible;
-  }
-  isMinimized(): boolean {
-    return this.state.minimized;
-  }
-  isMaximized(): boolean {
-    return this.state.maximized;
-  }
-  isFocused(): boolean {
-    return this.state.focused;
-  }
-  isEnabled(): boolean {
-    return this.enabled;
-  }
-  getBounds(): Rect {
-    return this.state.bounds;
-  }
-  getSize(): Size {
-    const { width, height } = this.state.bounds;
-    return { width, height };
-  }
-  getPosition(): Point {
-    const { x, y } = this.state.bounds;
-    return { x, y };
-  }
-
-  setSize(width: number, height: number): Promise<void> {
-    if (this.rec('setSize', width, height)) this.state.requestBounds({ width, height });
+  protected override reloadPage(): Promise<void> {
+    this.reloads += 1;
     return Promise.resolve();
   }
 
-  setPosition(x: number, y: number): Promise<void> {
-    if (this.rec('setPosition', x, y)) this.state.requestBounds({ x, y });
-    return Promise.resolve();
+  protected override deliver(messages: readonly HeldMessage[]): void {
+    for (const { channel, args } of messages) this.delivered.push([channel, ...args]);
   }
 
-  setBounds(bounds: Partial<Rect>): Promise<void> {
-    if (this.rec('setBounds', bounds)) this.state.requestBounds(bounds);
-    return Promise.resolve();
-  }
-
-  center(): Promise<void> {
-    if (this.rec('center')) this.state.centre();
-    return Promise.resolve();
-  }
-
-  setEnabled(enabled: boolean): void {
-    if (this.rec('setEnabled', enabled)) this.enabled = enabled;
-  }
-  flashFrame(flag: boolean): void {
-    if (this.rec('flashFrame', flag)) this.flashing = flag;
-  }
-  setOverlayIcon(image: string | null, description: string): void {
-    if (this.rec('setOverlayIcon', image, description)) this.overlay = { image, description };
-  }
-  openDevTools(options: { mode: 'detach' }): void {
-    if (this.rec('openDevTools', options.mode)) this.devTools = options.mode;
-  }
-  send(channel: string, ...args: unknown[]): void {
-    if (!this.rec('send', channel, ...args)) return;
-    const crossed = crossArgsAsJson(args);
-    this.sent.push([channel, ...crossed]);
-    if (this.pageLoaded) this.delivered.push([channel, ...crossed]);
-    else this.held.hold({ channel, args: crossed });
+  override send(channel: string, ...args: unknown[]): void {
+    if (!this.isDestroyed()) this.sent.push([channel, ...crossArgsAsJson(args)]);
+    super.send(channel, ...args);
   }
 
   // ----- what the user or the page does (test side) -----
 
-  /** The page's first load finished. */
+  /** The page finished a load: the first makes the window ready to show. */
   pageReady(): void {
-    this.pageLoaded = true;
-    for (const { channel, args } of this.held.take().messages) this.delivered.push([channel, ...args]);
-    this.emit('readyToShow');
-    this.emit('didFinishLoad');
+    this.pageLoaded();
   }
 
   /** The user closes the window with its own control (the close listeners decide). */
@@ -240,12 +114,11 @@ export class FakeWindow extends Emitter<WindowEvents> implements ShellWindow {
   }
 
   userFocus(): void {
-    this.state.setFocused(true);
+    this.setFocused(true);
   }
 
   crash(reason: GoneReason = 'crashed'): void {
-    this.pageLoaded = false;
-    this.emit('pageGone', { reason });
+    this.pageGone({ reason });
   }
 
   /** Messages sent to the page on one channel: each entry is the payload list. */
@@ -263,7 +136,7 @@ export class FakeWindowHost extends Emitter<WindowHostEvents> implements WindowH
   readonly windows: FakeWindow[] = [];
   readonly claimedSchemes: string[] = [];
   private nextId = 1;
-  private focusedWindow: FakeWindow | null = null;
+  private readonly focus = new WindowFocus<FakeWindow>();
   /** Runs when the last window closed for real. */
   onLastWindowClosed: () => void = () => undefined;
 
@@ -272,15 +145,14 @@ export class FakeWindowHost extends Emitter<WindowHostEvents> implements WindowH
   }
 
   createWindow(options: WindowOptions): FakeWindow {
-    const win = new FakeWindow(this.nextId++, options, this, this.recorder);
     this.recorder.record('windows', 'createWindow', { width: options.width, height: options.height });
+    const win = new FakeWindow(this.nextId++, options, this, this.recorder);
     this.windows.push(win);
-    win.state.begin();
     return win;
   }
 
   getFocusedWindow(): FakeWindow | null {
-    return this.focusedWindow;
+    return this.focus.window;
   }
 
   getAllWindows(): FakeWindow[] {
@@ -294,22 +166,15 @@ export class FakeWindowHost extends Emitter<WindowHostEvents> implements WindowH
 
   /** The focus moves to the window, or to no window of the client (test side). */
   setFocus(win: FakeWindow | null): void {
-    if (win) win.state.setFocused(true);
-    else this.focusedWindow?.state.setFocused(false);
+    if (win) win.setFocused(true);
+    else this.focus.window?.setFocused(false);
   }
 
   focusChanged(win: FakeWindow, focused: boolean): void {
-    if (focused) {
-      const previous = this.focusedWindow;
-      this.focusedWindow = win;
-      if (previous !== win) previous?.state.setFocused(false);
-    } else if (this.focusedWindow === win) {
-      this.focusedWindow = null;
-    }
+    this.focus.changed(win, focused);
   }
 
-  windowClosed(win: FakeWindow): void {
-    if (this.focusedWindow === win) this.focusedWindow = null;
+  windowClosed(_win: FakeWindow): void {
     if (this.getAllWindows().length === 0) this.onLastWindowClosed();
   }
 
