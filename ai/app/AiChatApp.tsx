@@ -2,8 +2,9 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { getToastQueue } from '../core/bridge/hostBridge';
 import { ToastOverlay } from '../screens/common/ToastOverlay';
 import { DialogHost } from '../screens/common/dialogs';
-import { DocumentsPage } from '../screens/documents/DocumentsPage';
+import { DocumentsPage, lazyDocumentsPage } from '../screens/documents/LazyDocumentsPage';
 import { createHistoryPage } from '../screens/history/HistoryPage';
+import { lazyAiChatView } from '../screens/chat/LazyAiChatView';
 import { useContainer, useProvider } from '../screens/hooks';
 import { toastIconView } from '../screens/icons/icons';
 import type { LayoutPages } from '../screens/layout/layoutPages';
@@ -42,7 +43,6 @@ export function AiChatApp({ settings }: { settings: MessageBuildSettings }) {
   useEffect(() => {
     if (ready) document.title = appTitle;
   });
-  useEffect(() => (ready ? preloadAfterFirstScreen() : undefined), [ready]);
 
   if (state.phase === 'failed') return <StartFailureView reload={() => location.reload()} />;
   if (state.phase === 'loading') return <LoadingView dark={prefersDark()} />;
@@ -54,13 +54,16 @@ export function AiChatApp({ settings }: { settings: MessageBuildSettings }) {
 }
 
 /**
- * Once the first screen is painted, the markdown renderer loads, so that the first answer rarely waits
- * for it. Returns the cancel of a preload not yet begun.
+ * Once the first screen is painted, the later screens load: the conversation, the documents page and the
+ * markdown renderer, so that opening them rarely waits. Returns the cancel of a preload not yet begun.
  */
 function preloadAfterFirstScreen(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => void preloadMarkdownBody().catch(() => undefined), 0);
+    timer = setTimeout(() => {
+      for (const preload of [lazyAiChatView.preload, lazyDocumentsPage.preload, preloadMarkdownBody])
+        void preload().catch(() => undefined);
+    }, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
@@ -82,6 +85,9 @@ function AppShell({
 }) {
   const container = useContainer();
   const layoutType = useProvider(responsiveLayoutTypeProvider);
+  // The first screen is drawn once the layout has measured itself; it never goes back to unmeasured.
+  const measured = layoutType !== undefined;
+  useEffect(() => (measured ? preloadAfterFirstScreen() : undefined), [measured]);
   return (
     <div lang={locale} style={{ width: '100%', height: '100%' }}>
       <AiThemeProvider theme={themeForLayout(layoutType, isPc)}>
