@@ -7,6 +7,7 @@ import { createHistoryPage } from '../screens/history/HistoryPage';
 import { lazyAiChatView } from '../screens/chat/LazyAiChatView';
 import { useContainer, useProvider } from '../screens/hooks';
 import { toastIconView } from '../screens/icons/icons';
+import { preloadImageViewer } from '../screens/images/openEnlargedImage';
 import type { LayoutPages } from '../screens/layout/layoutPages';
 import { ResponsiveChatLayout } from '../screens/layout/ResponsiveChatLayout';
 import { responsiveLayoutTypeProvider } from '../screens/responsiveLayoutType';
@@ -54,14 +55,20 @@ export function AiChatApp({ settings }: { settings: MessageBuildSettings }) {
 }
 
 /**
- * Once the first screen is painted, the later screens load: the conversation, the documents page and the
- * markdown renderer, so that opening them rarely waits. Returns the cancel of a preload not yet begun.
+ * Once the first screen is painted, what later screens draw loads: the conversation, the documents page,
+ * the markdown renderer and the image viewer, so that opening them rarely waits. Returns the cancel of a
+ * preload not yet begun.
  */
 function preloadAfterFirstScreen(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(() => {
-      for (const preload of [lazyAiChatView.preload, lazyDocumentsPage.preload, preloadMarkdownBody])
+      for (const preload of [
+        lazyAiChatView.preload,
+        lazyDocumentsPage.preload,
+        preloadMarkdownBody,
+        preloadImageViewer,
+      ])
         void preload().catch(() => undefined);
     }, 0);
   });

@@ -8,6 +8,16 @@ export interface LazyView<P extends object> {
   preload(): Promise<ComponentType<P>>;
 }
 
+/** `load` run once, on the first call; a load that fails is run again by the next call. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 /**
  * A view loaded by `load` (an `import()` of its module). Once loaded it draws at once in every instance,
  * as any loaded code does; a load that fails is tried again by the next instance drawn.
@@ -17,15 +27,7 @@ export function lazyView<P extends object>(
   placeholder: () => ReactNode,
 ): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (view) => (loaded = view),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const preload = loadOnce(() => load().then((view) => (loaded = view)));
 
   function View(props: P) {
     const [view, setView] = useState(() => loaded);
