@@ -13,6 +13,9 @@ import { ResponsiveChatLayout } from '../screens/layout/ResponsiveChatLayout';
 import { responsiveLayoutTypeProvider } from '../screens/responsiveLayoutType';
 import { preloadMarkdownBody } from '../screens/message/LazyMarkdownBody';
 import { ModuleMessageServices, type MessageBuildSettings } from '../screens/message/moduleMessageServices';
+// The answers' styles travel in the entry script, as the host page links no style sheet; the
+// conversation's chunk then has no sheet of its own to load.
+import '../screens/message/messageContent.css';
 import { AiThemeProvider } from '../screens/theme/ThemeProvider';
 import { themeForLayout } from '../screens/theme/themes';
 import { AiChatAppState } from './aiChatAppState';
