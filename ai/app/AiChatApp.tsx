@@ -2,15 +2,20 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { getToastQueue } from '../core/bridge/hostBridge';
 import { ToastOverlay } from '../screens/common/ToastOverlay';
 import { DialogHost } from '../screens/common/dialogs';
-import { DocumentsPage } from '../screens/documents/DocumentsPage';
+import { DocumentsPage, lazyDocumentsPage } from '../screens/documents/LazyDocumentsPage';
 import { createHistoryPage } from '../screens/history/HistoryPage';
+import { lazyAiChatView } from '../screens/chat/LazyAiChatView';
 import { useContainer, useProvider } from '../screens/hooks';
 import { toastIconView } from '../screens/icons/icons';
+import { preloadImageViewer } from '../screens/images/openEnlargedImage';
 import type { LayoutPages } from '../screens/layout/layoutPages';
 import { ResponsiveChatLayout } from '../screens/layout/ResponsiveChatLayout';
 import { responsiveLayoutTypeProvider } from '../screens/responsiveLayoutType';
 import { preloadMarkdownBody } from '../screens/message/LazyMarkdownBody';
 import { ModuleMessageServices, type MessageBuildSettings } from '../screens/message/moduleMessageServices';
+// The answers' styles travel in the entry script, as the host page links no style sheet; the
+// conversation's chunk then has no sheet of its own to load.
+import '../screens/message/messageContent.css';
 import { AiThemeProvider } from '../screens/theme/ThemeProvider';
 import { themeForLayout } from '../screens/theme/themes';
 import { AiChatAppState } from './aiChatAppState';
@@ -42,7 +47,6 @@ export function AiChatApp({ settings }: { settings: MessageBuildSettings }) {
   useEffect(() => {
     if (ready) document.title = appTitle;
   });
-  useEffect(() => (ready ? preloadAfterFirstScreen() : undefined), [ready]);
 
   if (state.phase === 'failed') return <StartFailureView reload={() => location.reload()} />;
   if (state.phase === 'loading') return <LoadingView dark={prefersDark()} />;
@@ -54,13 +58,22 @@ export function AiChatApp({ settings }: { settings: MessageBuildSettings }) {
 }
 
 /**
- * Once the first screen is painted, the markdown renderer loads, so that the first answer rarely waits
- * for it. Returns the cancel of a preload not yet begun.
+ * Once the first screen is painted, what later screens draw loads: the conversation, the documents page,
+ * the markdown renderer and the image viewer, so that opening them rarely waits. Returns the cancel of a
+ * preload not yet begun.
  */
 function preloadAfterFirstScreen(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => void preloadMarkdownBody().catch(() => undefined), 0);
+    timer = setTimeout(() => {
+      for (const preload of [
+        lazyAiChatView.preload,
+        lazyDocumentsPage.preload,
+        preloadMarkdownBody,
+        preloadImageViewer,
+      ])
+        void preload().catch(() => undefined);
+    }, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
@@ -82,6 +95,9 @@ function AppShell({
 }) {
   const container = useContainer();
   const layoutType = useProvider(responsiveLayoutTypeProvider);
+  // The first screen is drawn once the layout has measured itself; it never goes back to unmeasured.
+  const measured = layoutType !== undefined;
+  useEffect(() => (measured ? preloadAfterFirstScreen() : undefined), [measured]);
   return (
     <div lang={locale} style={{ width: '100%', height: '100%' }}>
       <AiThemeProvider theme={themeForLayout(layoutType, isPc)}>

@@ -1,11 +1,7 @@
 import { documentFileName, type DocumentItem } from '../../core/documents/documentItem';
+import { graphemesOf } from '../../shared/graphemes';
 
 const zeroWidthSpace = '\u200b';
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-export function graphemesOf(text: string): string[] {
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
 
 /** A zero-width space before every character and after the last, so a line may break anywhere. */
 export function zeroWidthSpaced(text: string): string {

@@ -1,5 +1,6 @@
 import type { ChatRoomType } from '../../shared/chatRoomType';
 import type { ChatSession } from '../../shared/chatSession';
+import { graphemesOf } from '../../shared/graphemes';
 import { assistantProvider } from '../../core/settings/assistantList';
 import { useNotifier, useProvider } from '../hooks';
 import {
@@ -25,14 +26,10 @@ export function assistantAvatarImage(type: ChatRoomType): IconComponent {
   return avatarImages[type] ?? AiChatAvatarIcon;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The first two characters of the name without quotes; by grapheme, so an emoji stays whole. */
 export function avatarInitials(name: string): string {
   const plain = name.replace(/["']/g, '');
-  return Array.from(segmenter.segment(plain), (s) => s.segment)
-    .slice(0, 2)
-    .join('');
+  return graphemesOf(plain).slice(0, 2).join('');
 }
 
 export interface AssistantAvatarProps {

@@ -4,7 +4,7 @@ import { currentChatProvider } from '../../core/chat/currentChat';
 import { assistantProvider } from '../../core/settings/assistantList';
 import { companyFeatureSettingsProvider } from '../../core/settings/companyFeatureSettings';
 import { useTranslations } from '../translationProvider';
-import { AiChatView } from '../chat/AiChatView';
+import { AiChatView } from '../chat/LazyAiChatView';
 import { HoverIcon } from '../common/HoverIcon';
 import { TooltipOverlayView, useTooltipOverlay } from '../common/TooltipOverlay';
 import { FilterBar } from '../filterBar/FilterBar';

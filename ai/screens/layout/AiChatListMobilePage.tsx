@@ -5,7 +5,7 @@ import { currentChatProvider } from '../../core/chat/currentChat';
 import { assistantProvider } from '../../core/settings/assistantList';
 import { summaryRoomInfoProvider } from '../../core/summary/summaryRoomInfoNotifier';
 import { useTranslations } from '../translationProvider';
-import { AiChatView } from '../chat/AiChatView';
+import { AiChatView } from '../chat/LazyAiChatView';
 import { FilterBar } from '../filterBar/FilterBar';
 import { useContainer, useModuleConsole, useProvider } from '../hooks';
 import { useAiTheme, useThemeExtension } from '../theme/ThemeProvider';
