@@ -1,5 +1,5 @@
 import { Fragment, memo, useMemo, useRef, useState } from 'react';
-import { answerCutOf, drawCostOf, lastPieceBlocks, type AnswerCut, type AnswerPiece } from './answerPieces';
+import { answerCutOf, drawCostOf, pieceBlocksOf, type AnswerCut, type AnswerPiece } from './answerPieces';
 import { AnswerPieceView, MarkdownBlock } from './answerBlocks';
 import { markdownBlocksOf } from './markdownBlocks';
 import { useDrawnInParts } from './useDrawnInParts';
@@ -13,8 +13,8 @@ const eagerGroups = 4;
 interface PieceGroupProps {
   pieces: readonly AnswerPiece[];
   lazy: boolean;
-  /** The blocks of the group's last piece, drawn one by one in its place. */
-  tail?: readonly string[] | undefined;
+  /** Per piece, the blocks drawn one by one in its place, or none when it is drawn whole. */
+  blocks: readonly (readonly string[] | undefined)[];
 }
 
 const sameBlocks = (a: readonly string[] | undefined, b: readonly string[] | undefined) =>
@@ -31,27 +31,51 @@ const samePiece = (a: AnswerPiece | undefined, b: AnswerPiece | undefined) =>
 
 const samePieces = (a: PieceGroupProps, b: PieceGroupProps) =>
   a.lazy === b.lazy &&
-  sameBlocks(a.tail, b.tail) &&
   a.pieces.length === b.pieces.length &&
-  a.pieces.every((piece, i) => samePiece(piece, b.pieces[i]));
+  a.pieces.every((piece, i) => samePiece(piece, b.pieces[i]) && sameBlocks(a.blocks[i], b.blocks[i]));
 
-const PieceGroup = memo(function PieceGroup({ pieces, lazy, tail }: PieceGroupProps) {
+const PieceGroup = memo(function PieceGroup({ pieces, lazy, blocks }: PieceGroupProps) {
   return (
     <div className={lazy ? 'ai-markdown-group ai-markdown-lazy' : 'ai-markdown-group'}>
-      {pieces.map((piece, index) =>
-        tail && index === pieces.length - 1 ? (
+      {pieces.map((piece, index) => {
+        const own = blocks[index];
+        return own ? (
           <Fragment key={index}>
-            {tail.map((block, blockIndex) => (
+            {own.map((block, blockIndex) => (
               <MarkdownBlock key={blockIndex} source={block} />
             ))}
           </Fragment>
         ) : (
           <AnswerPieceView key={index} piece={piece} />
-        ),
-      )}
+        );
+      })}
     </div>
   );
 }, samePieces);
+
+interface DrawnByBlocks {
+  readonly piece: AnswerPiece;
+  readonly blocks: readonly string[];
+}
+
+/**
+ * Per piece, the blocks it is drawn from one by one: the last markdown piece's, where the answer grows, and
+ * those of every piece so drawn before, which stay so when finished, so that finishing a piece neither
+ * parses it again whole nor replaces what was drawn. `drawn` holds those pieces by their first block.
+ */
+function blocksByPiece(cut: AnswerCut, drawn: Map<number, DrawnByBlocks>) {
+  const last = cut.pieces.length - 1;
+  return cut.pieces.map((piece, index) => {
+    const first = cut.firstBlocks[index] as number;
+    const known = drawn.get(first);
+    if (known === undefined && index !== last) return undefined;
+    if (known?.piece === piece) return known.blocks;
+    const blocks = pieceBlocksOf(piece, cut.blocks, cut.firstBlocks[index + 1] ?? cut.blocks.length);
+    if (blocks) drawn.set(first, { piece, blocks });
+    else drawn.delete(first);
+    return blocks;
+  });
+}
 
 /**
  * An answer drawn as markdown. While it grows only its changed blocks are cut and parsed again, and a
@@ -63,11 +87,12 @@ export const MarkdownBody = memo(function MarkdownBody({ text }: { text: string 
   if (blocks !== cut) setCut(blocks);
   // The pieces of the last cut, whose pieces of the blocks it shares are kept.
   const lastCut = useRef<AnswerCut | undefined>(undefined);
-  const pieces = useMemo(() => {
-    lastCut.current = answerCutOf(blocks.blocks, lastCut.current);
-    return lastCut.current.pieces;
+  const drawnByBlocks = useRef(new Map<number, DrawnByBlocks>());
+  const { pieces, pieceBlocks } = useMemo(() => {
+    const next = answerCutOf(blocks.blocks, lastCut.current);
+    lastCut.current = next;
+    return { pieces: next.pieces, pieceBlocks: blocksByPiece(next, drawnByBlocks.current) };
   }, [blocks.blocks]);
-  const tail = useMemo(() => lastPieceBlocks(pieces, blocks.blocks), [pieces, blocks.blocks]);
   const root = useRef<HTMLDivElement>(null);
   const count = useDrawnInParts(pieces, drawCostOf, root);
 
@@ -80,7 +105,7 @@ export const MarkdownBody = memo(function MarkdownBody({ text }: { text: string 
         key={start}
         pieces={pieces.slice(start, end)}
         lazy={lazy}
-        tail={end === pieces.length ? tail : undefined}
+        blocks={pieceBlocks.slice(start, end)}
       />,
     );
   }

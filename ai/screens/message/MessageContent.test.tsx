@@ -330,6 +330,27 @@ describe('an answer being received', () => {
       ['abcd', 0],
     ]);
   });
+
+  it('keeps what it drew of a finished part of the answer as later parts arrive', () => {
+    const paragraphs = Array.from({ length: 40 }, (_, i) => `Paragraph ${i} ${'word '.repeat(40)}`);
+    const { view, services } = renderMessage(answer(`${paragraphs[0]}${receivingMarker}`));
+    const grow = (count: number) => {
+      const text = `${paragraphs.slice(0, count).join('\n\n')}${receivingMarker}`;
+      view.rerender(
+        <WithMessageServices services={services}>
+          <MessageContent roomType="aiChat" assistantId="7" message={answer(text)} currentUserId="u1" />
+        </WithMessageServices>,
+      );
+      act(() => void vi.advanceTimersByTime(answerRedrawMs));
+    };
+    const first = () => document.querySelector('.ai-markdown p');
+    grow(2);
+    const drawn = first();
+    // Past the size at which neighbouring blocks are joined into one part, then to the end.
+    for (const count of [12, 24, 40]) grow(count);
+    expect(document.querySelector('.ai-markdown')?.textContent).toContain('Paragraph 39');
+    expect(first()).toBe(drawn);
+  });
 });
 
 describe('code block', () => {

@@ -156,27 +156,31 @@ export function MessageContent({ roomType, assistantId, message, currentUserId }
     ],
   );
 
-  if (message.author.id === currentUserId) return <UserMessageText text={message.text} openLink={openLink} />;
-
   const refChunksId = message.metadata?.[messageMetadataKeys.refChunksId];
-  const body = isSingleImageText(text) ? (
-    <ImageOnlyCard text={text} />
-  ) : (
-    <div style={{ padding: 13 }}>
-      <MarkdownBody text={text} />
-      {typeof refChunksId === 'string' && refChunksId !== '' && (
-        <ReferencedDataFooter onTap={(linkText) => onLinkTap(refChunksId, linkText)} />
-      )}
-    </div>
+  const footerId = typeof refChunksId === 'string' && refChunksId !== '' ? refChunksId : undefined;
+  // The same element while the shown text stays: chunks that arrive between redraws cost no render below.
+  const answerView = useMemo(
+    () => (
+      <MessageRenderContext.Provider value={render}>
+        <JoinedSelectionContainer ref={selectionRef}>
+          <AnswerErrorBoundary text={text} log={log}>
+            {isSingleImageText(text) ? (
+              <ImageOnlyCard text={text} />
+            ) : (
+              <div style={{ padding: 13 }}>
+                <MarkdownBody text={text} />
+                {footerId !== undefined && (
+                  <ReferencedDataFooter onTap={(linkText) => onLinkTap(footerId, linkText)} />
+                )}
+              </div>
+            )}
+          </AnswerErrorBoundary>
+        </JoinedSelectionContainer>
+      </MessageRenderContext.Provider>
+    ),
+    [render, text, log, footerId, onLinkTap],
   );
 
-  return (
-    <MessageRenderContext.Provider value={render}>
-      <JoinedSelectionContainer ref={selectionRef}>
-        <AnswerErrorBoundary text={text} log={log}>
-          {body}
-        </AnswerErrorBoundary>
-      </JoinedSelectionContainer>
-    </MessageRenderContext.Provider>
-  );
+  if (message.author.id === currentUserId) return <UserMessageText text={message.text} openLink={openLink} />;
+  return answerView;
 }

@@ -1,14 +1,11 @@
 import { memo, useRef, type ReactNode } from 'react';
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import type { Components } from 'react-markdown';
 import { receivingMarker } from '../../shared/chatMessage';
 import { textRuns, textRunSize, type AnswerPiece, type BlockPart } from './answerPieces';
 import { AnswerCodeBlock, markdownComponents } from './markdownElements';
+import { markdownElements } from './markdownPipeline';
 import { useDrawnInParts } from './useDrawnInParts';
 
-const remarkPlugins = [remarkGfm];
-// Addresses reach the elements as written: the link rule and the image rule check them there.
-const keepUrl = (url: string) => url;
 // A long list's parts beyond these are not laid out while out of sight (see the style sheet).
 const eagerParts = 4;
 
@@ -19,11 +16,7 @@ export const MarkdownBlock = memo(function MarkdownBlock({
   source: string;
   components?: Components;
 }) {
-  return (
-    <Markdown remarkPlugins={remarkPlugins} urlTransform={keepUrl} components={components}>
-      {source}
-    </Markdown>
-  );
+  return markdownElements(source, components);
 });
 
 /** A run of an answer's text. One that goes on with the run before it, mid-line, copies as part of it. */

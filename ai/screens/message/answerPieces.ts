@@ -226,19 +226,28 @@ export function nextDrawBudget(budget: number, tookMs: number): number {
 }
 
 /**
- * The blocks the last piece was joined from, when it is markdown: drawn one by one, a growing answer parses
- * only its growing block again, not the whole piece it is being joined into.
+ * The blocks a markdown piece was joined from, those before `end`: drawn one by one, a growing answer
+ * parses only its growing block again, not the whole piece it is being joined into.
  */
+export function pieceBlocksOf(
+  piece: AnswerPiece | undefined,
+  blocks: readonly string[],
+  end: number,
+): readonly string[] | undefined {
+  if (!piece || piece.kind !== 'markdown' || end <= 0 || end > blocks.length) return undefined;
+  let first = end - 1;
+  let length = (blocks[first] as string).length;
+  while (length < piece.source.length && first > 0) length += (blocks[--first] as string).length + 2;
+  if (length !== piece.source.length) return undefined;
+  const own = blocks.slice(first, end);
+  return own.join('\n\n') === piece.source ? own : undefined;
+}
+
+/** The blocks the last piece was joined from, when it is markdown of more than one block (see `pieceBlocksOf`). */
 export function lastPieceBlocks(
   pieces: readonly AnswerPiece[],
   blocks: readonly string[],
-): string[] | undefined {
-  const last = pieces.at(-1);
-  if (!last || last.kind !== 'markdown' || blocks.length === 0) return undefined;
-  let first = blocks.length - 1;
-  let length = (blocks[first] as string).length;
-  while (length < last.source.length && first > 0) length += (blocks[--first] as string).length + 2;
-  if (length !== last.source.length) return undefined;
-  const own = blocks.slice(first);
-  return own.length > 1 && own.join('\n\n') === last.source ? own : undefined;
+): readonly string[] | undefined {
+  const own = pieceBlocksOf(pieces.at(-1), blocks, blocks.length);
+  return own && own.length > 1 ? own : undefined;
 }
