@@ -17,9 +17,6 @@ export function isServerId(id: string): boolean {
   return /^\d+$/.test(id);
 }
 
-/** A server message id. */
-export const isServerMessageId = isServerId;
-
 /** An answer still being received. */
 export function isAnswerPlaceholder(message: ChatMessage): boolean {
   return message.author.id === dummyAiUser.id && isNegativeWholeNumberId(message.id);
