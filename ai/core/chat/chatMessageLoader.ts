@@ -7,7 +7,7 @@ import { createMessageService } from './chatServices';
 import { chatTranslations } from './chatTexts';
 import { showOutcomeToast } from './chatToasts';
 import { currentChatProvider } from './currentChat';
-import { isLoadingRow, isServerMessageId } from './messageIds';
+import { isLoadingRow, isServerId } from './messageIds';
 import { referenceHostOf } from './referenceHost';
 import { postProcessPage } from './storedMessages';
 
@@ -87,7 +87,7 @@ export class ChatMessageLoader {
       return;
     }
     // Paging goes back from the oldest message the service knows; a failed question's temporary id is no place.
-    const oldest = this.#messages.state.toArray().findLast((message) => isServerMessageId(message.id));
+    const oldest = this.#messages.state.toArray().findLast((message) => isServerId(message.id));
     if (oldest === undefined) return;
     this.#setFlag('loadingOlder', true);
     try {

@@ -1,5 +1,5 @@
 import type { ChatMessage } from '../../shared';
-import { compareServerIdsDescending, isNegativeWholeNumberId, isServerMessageId } from './messageIds';
+import { compareServerIdsDescending, isNegativeWholeNumberId, isServerId } from './messageIds';
 
 // A label holds no bracket, so the pattern never reads a long answer through more than once.
 const markdownWebImage = /!\[[^[\]]*\]\(\s*https?:\/\//;
@@ -27,7 +27,7 @@ function sortByServerId(messages: readonly ChatMessage[]): ChatMessage[] {
   let pending: ChatMessage[] = [];
   for (const message of messages) {
     pending.push(message);
-    if (isServerMessageId(message.id)) {
+    if (isServerId(message.id)) {
       groups.push({ id: message.id, messages: pending });
       pending = [];
     }

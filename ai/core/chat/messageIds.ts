@@ -17,9 +17,6 @@ export function isServerId(id: string): boolean {
   return /^\d+$/.test(id);
 }
 
-/** A server message id. */
-export const isServerMessageId = isServerId;
-
 /** An answer still being received. */
 export function isAnswerPlaceholder(message: ChatMessage): boolean {
   return message.author.id === dummyAiUser.id && isNegativeWholeNumberId(message.id);
@@ -53,6 +50,8 @@ export function unusedTemporaryId(
   return drawn;
 }
 
+const loggedIdLength = 64;
+
 /**
  * Whether an id of the service is refused, logged with why: the room holds one message per id, and a negative
  * one reads as a message still on its way, so an id that another message of the room has (`takenByAnother`),
@@ -66,7 +65,9 @@ export function refusesVanishingId(
 ): boolean {
   if (!takenByAnother && isServerId(id)) return false;
   const why = takenByAnother ? 'another message of the room has it' : 'it is no server id';
-  log(`the service's ${key} ${JSON.stringify(id)} was refused: ${why}`);
+  // The id comes as the service sent it, of any length: the log shows its start.
+  const shown = id.length > loggedIdLength ? `${id.slice(0, loggedIdLength)}…` : id;
+  log(`the service's ${key} ${JSON.stringify(shown)} was refused: ${why}`);
   return true;
 }
 

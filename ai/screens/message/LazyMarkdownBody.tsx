@@ -1,24 +1,16 @@
 import { memo, useEffect, useState } from 'react';
 import { receivingMarker } from '../../shared/chatMessage';
+import { loadOnce } from '../common/lazyView';
 import type { MarkdownBody as MarkdownBodyView } from './MarkdownBody';
 
 // The markdown stack is a chunk of its own: the first screen draws no answer, so it need not wait for it.
 // Once loaded, the module is the same for every instance, as any loaded code is.
 let loaded: typeof MarkdownBodyView | undefined;
-let loading: Promise<typeof MarkdownBodyView> | undefined;
 
 /** Loads the markdown renderer, once; an answer drawn after it has arrived never waits. */
-export function preloadMarkdownBody(): Promise<typeof MarkdownBodyView> {
-  loading ??= import('./MarkdownBody').then(
-    (module) => (loaded = module.MarkdownBody),
-    (error: unknown) => {
-      // A later answer tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const preloadMarkdownBody = loadOnce(() =>
+  import('./MarkdownBody').then((module) => (loaded = module.MarkdownBody)),
+);
 
 const waitingStyle = { visibility: 'hidden', whiteSpace: 'pre-wrap' } as const;
 

@@ -26,9 +26,7 @@ export function fencedCodeOf(block: string): FencedCode | undefined {
   if (fence[0] === '`' && info.includes('`')) return undefined;
   if (firstEnd === -1) return { code: '', closed: false };
   const lines = block.slice(firstEnd + 1).split('\n');
-  const last = lines.at(-1) ?? '';
-  const closing = closingFence.exec(last)?.[1];
-  const closed = closing !== undefined && closing[0] === fence[0] && closing.length >= fence.length;
+  const closed = isClosing(lines.at(-1) ?? '', fence);
   const body = closed ? lines.slice(0, -1) : lines;
   // An earlier closing fence would end the block there: then it is not one code block.
   if (body.some((line) => isClosing(line, fence))) return undefined;
