@@ -112,12 +112,16 @@ describe('second start', () => {
     const shell = await startFakeShell();
     const main = await shell.openMain();
     await main.hide();
-    shell.fake.singleInstance.secondStart(['/opt/corvane', 'corvane://other.test/path?token=secret-value']);
+    shell.fake.singleInstance.secondStart([
+      '/opt/corvane',
+      'corvane://other.test/path#code=secret-fragment?token=secret-value',
+    ]);
     await settle();
     expect(main.isVisible() && main.isFocused()).toBe(true);
     expect(shell.signIn.sentOn('login:ssoResult')).toEqual([]);
     expect(shell.fake.logger.text()).toContain('Received custom protocol URL: other.test/path');
     expect(shell.fake.logger.text()).not.toContain('secret-value');
+    expect(shell.fake.logger.text()).not.toContain('secret-fragment');
   });
 
   it('closes an open SSO window before delivering the result', async () => {

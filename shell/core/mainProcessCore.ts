@@ -16,7 +16,7 @@ import { registerNotifications } from './notifications';
 import { publishedStaticPath } from '../messaging/pages';
 import { coreRelays } from '../messaging/relays';
 import { registerRelays } from './relayHandlers';
-import { handleSchemeUrls, parseSchemeUrl } from './scheme';
+import { handleSchemeUrls, parseSchemeUrl, schemeAddressForLog } from './scheme';
 import { SCHEME } from '../platform/clientScheme';
 import type { ShellSettings } from './settings';
 import { registerShortcutHandlers } from './shortcuts';
@@ -52,7 +52,9 @@ export function startApp(ctx: ShellContext): void {
   platform.windows.claimInAppScheme(SCHEME);
   platform.windows.on('inAppSchemeRequest', ({ url, window, topFrame }) => {
     const where = window ? ` of window ${window.id}${topFrame ? '' : ' (a frame inside)'}` : '';
-    platform.logger.warn(`Ended an in-page ${SCHEME} request${where}: ${parseSchemeUrl(url).address}`);
+    platform.logger.warn(
+      `Ended an in-page ${SCHEME} request${where}: ${schemeAddressForLog(parseSchemeUrl(url).address)}`,
+    );
   });
 }
 

@@ -22,13 +22,19 @@ export function parseSchemeUrl(url: string): SchemeUrl {
   return { address, params };
 }
 
+/** The address as the log shows it: a fragment may carry a token as the parameters do. */
+export function schemeAddressForLog(address: string): string {
+  const hash = address.indexOf('#');
+  return hash < 0 ? address : address.slice(0, hash);
+}
+
 /** Acts on every `corvane://` argument of a command line. */
 export function handleSchemeUrls(ctx: ShellContext, argv: readonly string[]): void {
   for (const arg of argv) {
     if (!arg.startsWith(SCHEME_PREFIX)) continue;
     const { address, params } = parseSchemeUrl(arg);
     // The parameters carry sign-on results: only the address part is logged.
-    ctx.platform.logger.info(`Received custom protocol URL: ${address}`);
+    ctx.platform.logger.info(`Received custom protocol URL: ${schemeAddressForLog(address)}`);
     if (address !== ctx.settings.ssoResultAddress) continue;
     const sso = ctx.state.ssoWindow;
     ctx.state.ssoResultDelivered = true;

@@ -31,7 +31,7 @@ export function centredIn(size: Size, area: Rect): Point {
  * bottom, and, when it is larger than the area, at the area's top left, so that its top and its
  * left edge can be seen.
  */
-export function keptInside(bounds: Rect, area: Rect): Point {
+function keptInside(bounds: Rect, area: Rect): Point {
   return {
     x: Math.max(area.x, Math.min(bounds.x, area.x + area.width - bounds.width)),
     y: Math.max(area.y, Math.min(bounds.y, area.y + area.height - bounds.height)),

@@ -25,7 +25,7 @@ function passOn(program: string, real: string | undefined): string {
 }
 
 /** The two programs' scripts, handing everything but the scheme on to the real programs. */
-export function desktopHandOffScripts(
+function desktopHandOffScripts(
   scheme: string,
   real: { xdgSettings?: string | undefined; xdgOpen?: string | undefined },
 ): Record<'xdg-settings' | 'xdg-open', string> {

@@ -1,7 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
 /** The world of its own in which each page of a desktop window watches its window's place. */
-export const PLACE_WATCH_WORLD = 'corvane-window-place';
+const PLACE_WATCH_WORLD = 'corvane-window-place';
 /** How the page tells; only that world has it, so no page script can call it. */
 export const PLACE_WATCH_BINDING = '__corvaneWindowPlace';
 /** How often a page looks at its window's place while the window moves or the user is at it. */
